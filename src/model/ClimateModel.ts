@@ -1,0 +1,409 @@
+import { CPhysicsConstants } from './CPhysicsConstants';
+import type { CSimulationValues } from './CSimulationValues';
+import type { CTimeGrid } from './CTimeGrid';
+import { ASSERTION_FAILED, ModelError } from './ModelError';
+import { ModelLogger } from './ModelLogger';
+import { ModelVarsConstants, type ConstantsTable } from './ModelVarsConstants';
+
+const C = CPhysicsConstants;
+const EPSILON_OSCILLATION = 1e-5;
+/** ppm of CO2 per GtC of carbon in the air. */
+const PPM_PER_GTC = C.concentration_coo_2007 / C.coo_Gt_2007;
+
+/**
+ * The zero-dimensional climate model: one law per physical relation, and `modelExecute`,
+ * which integrates temperature, CO2 and the northern ice edge over a time grid.
+ *
+ * Every log call is guarded by `ModelLogger.debug`, so that with the log off no message
+ * is built. The fixed parts of the laws are computed once, in the constructor.
+ */
+export class ClimateModel {
+  readonly modelConstants: ConstantsTable;
+  readonly modelPhysicsConstants: CPhysicsConstants;
+  simulationValues: CSimulationValues | undefined;
+  experienceValues: CTimeGrid | undefined;
+
+  // Fixed parts of the laws, computed once.
+  private readonly rankine_1750: number;
+  private readonly zco2eq_K: number;
+  private readonly zco2eq_base: number;
+  private readonly co2_low_slope: number;
+  private readonly co2_high_log: number;
+
+  constructor(overrides?: ConstantsTable | null) {
+    this.modelConstants = { ...new ModelVarsConstants(overrides).modelConstants };
+    this.modelPhysicsConstants = new CPhysicsConstants();
+    this.rankine_1750 = Math.exp(C.a_rankine - C.b_rankine / (C.temperature_1750 + C.Tkelvin));
+    const glacial = C.concentration_coo_glaciaire;
+    this.zco2eq_K =
+      (glacial - C.concentration_coo_1750 - 5 * (C.temperature_LGM - C.temperature_1750)) /
+      (Math.atan(C.temperature_LGM - 13.7) - Math.atan(C.temperature_1750 - 13.7));
+    this.zco2eq_base =
+      glacial -
+      this.zco2eq_K * Math.atan(C.temperature_LGM - 13.7) -
+      5 * (C.temperature_LGM - 13.7);
+    const G0 = this.modelPhysicsConstants.G0;
+    this.co2_low_slope =
+      C.q_CO2 * G0 + C.a_coo * Math.log(C.concentration_coo_limite_bas / C.concentration_coo_1750);
+    this.co2_high_log = Math.log(C.concentration_coo_limite / C.concentration_coo_1750);
+  }
+
+  /** One step of a first-order relaxation toward `equilibrium`, exact for any step. */
+  calculT(equilibrium: number, previous: number, tau: number, step: number): number {
+    return previous + (equilibrium - previous) * (1 - Math.exp(-step / tau));
+  }
+
+  calcul_forcage_serre_CO2(concentration: number): number {
+    let forcage_serre_CO2: number;
+    if (concentration < C.concentration_coo_limite_bas) {
+      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation basse');
+      forcage_serre_CO2 =
+        -C.q_CO2 * this.modelPhysicsConstants.G0 + (concentration / 100) * this.co2_low_slope;
+    } else if (concentration > C.concentration_coo_limite) {
+      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation haute');
+      forcage_serre_CO2 = C.a_coo * (this.co2_high_log + (concentration / C.concentration_coo_limite - 1));
+    } else {
+      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation log');
+      forcage_serre_CO2 = C.a_coo * Math.log(concentration / C.concentration_coo_1750);
+    }
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_forcage_serre_CO2: forcage_serre_CO2 = ${forcage_serre_CO2}`);
+    return forcage_serre_CO2;
+  }
+
+  calcul_forcage_serre_H2O(zrapport_H2O: number): number {
+    const a_H2O = this.modelPhysicsConstants.a_H2O;
+    let forcage_serre_H2O: number;
+    if (zrapport_H2O > 1e-5) {
+      forcage_serre_H2O =
+        a_H2O *
+        (1 - Math.exp(C.pow_H2O * Math.log(zrapport_H2O))) *
+        (0.3 * Math.exp(-Math.sqrt(Math.abs(zrapport_H2O - 1)) / 10) + 0.7);
+    } else {
+      forcage_serre_H2O = a_H2O;
+    }
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_forcage_serre_H2O: forcage_serre_H2O = ${forcage_serre_H2O}`);
+    return forcage_serre_H2O;
+  }
+
+  /** Rankine saturation pressure at T relative to that of 1750 (287.4 K). */
+  calcul_rapport_H2O(T: number): number {
+    const rapport_H2O = Math.exp(C.a_rankine - C.b_rankine / T) / this.rankine_1750;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_rapport_H2O: rapport_H2O = ${rapport_H2O}`);
+    return rapport_H2O;
+  }
+
+  calcul_phieq(T: number, insol65N: number): number {
+    const pc = this.modelPhysicsConstants;
+    let zphieq =
+      pc.a_calottes * (T - C.Tkelvin) + pc.b_calottes + C.c_calottes * (insol65N - pc.insol_actuel);
+    if (zphieq > C.niveau_calottes_max) zphieq = C.niveau_calottes_max;
+    if (zphieq < C.niveau_calottes_min) zphieq = C.niveau_calottes_min;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_phieq: zphieq = ${zphieq}`);
+    return zphieq;
+  }
+
+  calcul_tau_niveau_calottes(zphieq: number, zphig: number): number {
+    if (zphig < zphieq) {
+      if (ModelLogger.debug) ModelLogger.log(`Method calcul_tau_niveau_calottes: désenglacement, tau_niveau_calottes = ${C.tau_niveau_calottes_deglacement}`);
+      return C.tau_niveau_calottes_deglacement;
+    }
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_tau_niveau_calottes: englacement, tau_niveau_calottes = ${C.tau_niveau_calottes_englacement}`);
+    return C.tau_niveau_calottes_englacement;
+  }
+
+  calcul_albedo(zphig: number): number {
+    const pc = this.modelPhysicsConstants;
+    let zalbedo: number;
+    if (zphig > C.phig_crit) {
+      zalbedo =
+        pc.albedo_crit +
+        ((zphig - C.phig_crit) / (C.niveau_calottes_max - C.phig_crit)) *
+          (C.albedo_ter - pc.albedo_crit);
+    } else {
+      zalbedo =
+        C.albedo_glace_const +
+        ((zphig - C.niveau_calottes_min) / (C.phig_crit - C.niveau_calottes_min)) *
+          (pc.albedo_crit - C.albedo_glace_const);
+    }
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_albedo: zalbedo = ${zalbedo}`);
+    return zalbedo;
+  }
+
+  /** CO2 concentration with which the ocean is in equilibrium at T. */
+  calcul_zCO2eq(T: number): number {
+    const TC = T - C.Tkelvin;
+    const zCO2eq = this.zco2eq_base + this.zco2eq_K * Math.atan(TC - 13.7) + 5 * (TC - 13.7);
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zCO2eq: zCO2eq = ${zCO2eq}`);
+    return zCO2eq;
+  }
+
+  calcul_zpuit_oce(T: number): number {
+    let zpuit_oce =
+      (((T - C.Tcrit_oce - C.Tkelvin) / (C.temperature_actuelle - C.Tcrit_oce)) * C.puit_ocean_act) /
+      100;
+    if (zpuit_oce < 0) zpuit_oce = 0;
+    if (zpuit_oce > C.puit_oce_max / 100) zpuit_oce = C.puit_oce_max / 100;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zpuit_oce: zpuit_oce = ${zpuit_oce}`);
+    this.assert(zpuit_oce >= 0 && zpuit_oce <= C.puit_oce_max / 100);
+    return zpuit_oce;
+  }
+
+  calcul_Fdegaz(T: number): number {
+    const TC = T - C.Tkelvin;
+    const Fdegaz = TC > C.Tcrit_oce ? (TC - C.Tcrit_oce) * C.dFdegaz : 0;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_Fdegaz: Fdegaz = ${Fdegaz}`);
+    this.assert(Fdegaz >= 0);
+    return Fdegaz;
+  }
+
+  /** A carbon-cycle coefficient fades out as the ice edge moves below 20° toward the equator. */
+  calcul_zC_alteration(Cmax: number, zphig: number): number {
+    let zC: number;
+    if (zphig > C.niveau_calotte_critique_coo) zC = Cmax;
+    else if (zphig > 0.01) zC = (Cmax * zphig) / C.niveau_calotte_critique_coo;
+    else zC = 0;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zC_alteration: zC_alteration = ${zC}`);
+    return zC;
+  }
+
+  /** Sea level of step t: the sea follows, with weight 0.8, the temperature of ~100 years ago. */
+  calcul_niveau_mer(zphig: number, T: number, t: number): number {
+    const grid = this.experienceValues as CTimeGrid;
+    const temperature = (this.simulationValues as CSimulationValues).temperature_data;
+    const pc = this.modelPhysicsConstants;
+    const lag = Math.trunc(C.tau_niveau_mer / grid.temps_elem);
+    let j = t - lag;
+    if (j > grid.indice_max) j = grid.indice_max;
+    if (j < -grid.indice_max) j = -grid.indice_max;
+    const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
+    const Tressentie = 0.2 * T + 0.8 * lagged;
+    const dilatation = 0.5 * C.dilat * (Tressentie - C.Tkelvin - pc.Tressentie_act);
+    const d = zphig - 90;
+    const Hmer =
+      C.Hmer_tot * (1 + dilatation) * (1 - pc.fphig1 * d - C.fphig2 * d ** 2 - C.fphig3 * d ** 3);
+    const niveau_mer = Hmer - pc.Hmeract;
+    if (ModelLogger.debug) ModelLogger.log(`Method calcul_niveau_mer: niveau_mer = ${niveau_mer}`);
+    return niveau_mer;
+  }
+
+  assert(condition: boolean, message = ''): void {
+    if (!condition) throw new ModelError(message === '' ? ASSERTION_FAILED : message);
+  }
+
+  /** Runs `state` over `grid`, writing the six result series into it; returns `state`. */
+  modelExecute(state: CSimulationValues, grid: CTimeGrid): CSimulationValues {
+    const pc = this.modelPhysicsConstants;
+    if (ModelLogger.debug) {
+      ModelLogger.log('Method modelExecute: Initialisation du modèle ...  ');
+      ModelLogger.log(state);
+      ModelLogger.log(grid);
+    }
+    state.set_annee_fin(grid.echeance);
+    state.set_resolution(grid.temps_elem);
+    this.simulationValues = state;
+    this.experienceValues = grid;
+
+    const temps_elem = grid.temps_elem;
+    const indice_max = grid.indice_max;
+    const niter = Math.max(4, Math.trunc(3 * Math.exp(0.3 * Math.log(temps_elem))));
+    const dt = temps_elem / niter;
+    if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: niter = ${niter}, dt = ${dt}`);
+
+    const temperature = state.temperature_data;
+    const concentration = state.concentrations_coo_data;
+    const emissions = state.emissions_coo_data;
+    const ice = state.niveau_calottes_data;
+    const sea = state.niveau_mer_data;
+    const albedo = state.albedo_data;
+
+    const fixed_concentration = state.fixed_concentration;
+    const fixed_albedo = state.fixed_albedo;
+    const fixed_eau = state.fixed_eau;
+    const ocean_from_temperature = !state.debranche_ocean && !state.fixed_ocean;
+
+    let zCO2 = 0;
+    let forcage_serre_CO2 = 0;
+    let forcage_serre_H2O = 0;
+    let zpuit_oce = 0;
+    let zpuit_bio = 0;
+    let b_exchange = 0;
+    let zalbedo = 0;
+
+    // Carbon set-up.
+    if (fixed_concentration) {
+      for (let i = 0; i <= indice_max; i++) {
+        concentration.set(i, state.coo_concentr_value);
+        emissions.set(i, 0);
+      }
+      zCO2 = state.coo_concentr_value;
+      forcage_serre_CO2 = this.calcul_forcage_serre_CO2(state.coo_concentr_value);
+    } else {
+      zpuit_bio = state.debranche_biologie ? 0 : state.puit_bio_value / 100;
+      if (state.debranche_ocean) {
+        zpuit_oce = 0;
+        b_exchange = 0;
+      } else {
+        zpuit_oce = state.puit_oce_value / 100;
+        b_exchange = state.fixed_ocean ? 0 : C.b_ocean;
+      }
+    }
+    if (fixed_eau) forcage_serre_H2O = this.calcul_forcage_serre_H2O(state.rapport_H2O_value / 100);
+    if (fixed_albedo) {
+      zalbedo = state.albedo_value / 100;
+      for (let i = 0; i <= indice_max; i++) albedo.set(i, state.albedo_value);
+    } else {
+      albedo.set(0, 100 * this.calcul_albedo(ice.get(0)));
+    }
+
+    // Astronomy, fixed for the whole run.
+    const distance = state.distance_ts_value / 100;
+    const Fin0 = (C.puissance_recue_zero * (state.puissance_soleil_value / 100)) / (distance * distance);
+    const delta_angle = (Math.abs(C.lat_Mil - state.obliquite_value) / 360) * 2 * C.pi;
+    const num = 1 - 0.5 * C.excentricite_actuel * Math.sin((-C.precession_actuel / 180) * C.pi);
+    const den =
+      1 -
+      0.5 *
+        (0.3 * state.excentricite_value + 0.7 * C.excentricite_actuel) *
+        Math.sin((-state.precession_value / 180) * C.pi);
+    const insol65N = Fin0 * Math.cos(delta_angle) * Math.exp(2 * Math.log(num / den));
+    if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: Fin0 = ${Fin0}, delta_angle = ${delta_angle}, insol65N = ${insol65N}`);
+
+    // Temperatures in kelvin for the run.
+    for (let i = 1; i <= indice_max; i++) temperature.set_past(i, temperature.get_past(i) + C.Tkelvin);
+    temperature.set(0, temperature.get(0) + C.Tkelvin);
+
+    let zT_ancien = temperature.get(0);
+    let zT_ancien_prec = zT_ancien;
+    let zCO2_ancien = concentration.get(0);
+    let zCO2_ancien_prec = zCO2_ancien;
+    let zphig_ancien = ice.get(0);
+    let zphig_ancien_prec = 0;
+    if (ModelLogger.debug) {
+      for (let i = 1; i <= indice_max; i++) ModelLogger.log(`verif past temperatures: t=${i}; T${temperature.get_past(i)}`);
+    }
+
+    // Fixed parts of the carbon budget and of the relaxations.
+    const C_alteration = (pc.C_alteration_naturel * state.alteration_value) / 100;
+    const C_stockage = 0.001 * -state.stockage_biologique_value;
+    const emitted = state.emit_anthro_coo_value + state.volcan_value;
+    const G0 = pc.G0;
+    const sigma = C.sigma;
+
+    let zT = zT_ancien;
+    let zphig = zphig_ancien;
+    for (let t = 1; t <= indice_max; t++) {
+      let oscillation = 0;
+      if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
+      for (let k = 1; k <= niter; k++) {
+        // 1. Carbon budget.
+        if (!fixed_concentration) {
+          const zC_alteration = this.calcul_zC_alteration(C_alteration, zphig_ancien);
+          this.assert(zC_alteration <= 0);
+          const zC_stockage = this.calcul_zC_alteration(C_stockage, zphig_ancien);
+          this.assert(zC_stockage <= 0);
+          let Fdegaz = 0;
+          const zB_ocean = this.calcul_zC_alteration(b_exchange, zphig_ancien);
+          if (ocean_from_temperature) {
+            zpuit_oce = this.calcul_zpuit_oce(zT_ancien);
+            Fdegaz = this.calcul_Fdegaz(zT_ancien);
+          }
+          const zCO2eq_oce = this.calcul_zCO2eq(zT_ancien);
+          let a = 1 - zpuit_oce - zpuit_bio;
+          if (a < 0) a = 0;
+          if (a > 1) a = 1;
+          let b = 1 - zpuit_bio;
+          if (b < 0) b = 0;
+          if (b > 1) b = 1;
+          const zsomme_flux_const = a * emitted + b * zB_ocean * zCO2eq_oce + Fdegaz;
+          const zsomme_C = a * (zC_alteration + zC_stockage) - b * zB_ocean;
+          this.assert(zsomme_flux_const >= 0);
+          this.assert(zsomme_C <= 0);
+          const zsomme_flux = zsomme_flux_const + zCO2_ancien * zsomme_C;
+          const emission_coo_ppm = (zsomme_flux * C.concentration_coo_2007) / C.coo_Gt_2007;
+          zCO2 = zCO2_ancien + emission_coo_ppm * dt;
+          if (zCO2 < 0) zCO2 = 0;
+          if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: zsomme_flux = ${zsomme_flux}, zCO2 = ${zCO2}`);
+          forcage_serre_CO2 = this.calcul_forcage_serre_CO2(zCO2);
+        }
+        // 2. Water vapour.
+        if (!fixed_eau) forcage_serre_H2O = this.calcul_forcage_serre_H2O(this.calcul_rapport_H2O(zT_ancien));
+        // 3. Greenhouse factor.
+        const forcage_serre = forcage_serre_CO2 + forcage_serre_H2O;
+        let G = G0 - forcage_serre;
+        if (G < C.G_min) G = C.G_min;
+        if (G > 1) G = 1;
+        // 4. Ice sheet.
+        const zphieq = this.calcul_phieq(zT_ancien, insol65N);
+        const tau_calottes = this.calcul_tau_niveau_calottes(zphieq, zphig_ancien);
+        zphig = this.calculT(zphieq, zphig_ancien, tau_calottes, dt);
+        if (zphig < C.niveau_calottes_min) zphig = C.niveau_calottes_min;
+        if (zphig > C.niveau_calottes_max) zphig = C.niveau_calottes_max;
+        // 5. Albedo, from the new ice edge.
+        if (!fixed_albedo) zalbedo = this.calcul_albedo(zphig);
+        // 6. Temperature.
+        const Fin = Fin0 * (1 - zalbedo);
+        const zTeq = Math.exp(0.25 * Math.log(Fin / (G * sigma)));
+        zT = this.calculT(zTeq, zT_ancien, C.tau_temperature, dt);
+        if (zT < 0) zT = 0;
+        if (zT > 1000000) zT = 1000000;
+        if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: G = ${G}, zTeq = ${zTeq}, zT = ${zT}, Fout = ${G * sigma * Math.exp(4 * Math.log(zT_ancien))}`);
+        // 7. Oscillation test.
+        if (k >= 3 && oscillation === 0) {
+          oscillation = oscillates(zT, zT_ancien, zT_ancien_prec);
+          if (oscillation === 0 && !fixed_concentration) {
+            oscillation = oscillates(zCO2, zCO2_ancien, zCO2_ancien_prec);
+            if (oscillation === 1 && ModelLogger.debug) {
+              ModelLogger.log(
+                zCO2_ancien < zCO2_ancien_prec - EPSILON_OSCILLATION
+                  ? "Method modelExecute: cas 1 d'oscillation en CO2"
+                  : "Method modelExecute: cas 2 d'oscillation en CO2",
+              );
+            }
+          }
+        }
+        // 8. Damping.
+        if (oscillation === 1) {
+          zT = (zT + zT_ancien + 0.5 * zT_ancien_prec) / 2.5;
+          if (!fixed_concentration) zCO2 = (zCO2 + zCO2_ancien + 0.5 * zCO2_ancien_prec) / 2.5;
+          zphig = (zphig + zphig_ancien + 0.5 * zphig_ancien_prec) / 2.5;
+        }
+        // 9. Shift the ages.
+        zT_ancien_prec = zT_ancien;
+        zCO2_ancien_prec = zCO2_ancien;
+        zphig_ancien_prec = zphig_ancien;
+        zT_ancien = zT;
+        zCO2_ancien = zCO2;
+        zphig_ancien = zphig;
+      }
+      temperature.set(t, zT);
+      if (!fixed_concentration) {
+        concentration.set(t, zCO2);
+        emissions.set(t - 1, (concentration.get(t) - concentration.get(t - 1)) / temps_elem / PPM_PER_GTC);
+      }
+      ice.set(t, 90 - zphig);
+      if (!fixed_albedo) albedo.set(t, 100 * zalbedo);
+      sea.set(t, this.calcul_niveau_mer(90 - ice.get(t), temperature.get(t), t));
+    }
+
+    // Finish.
+    emissions.set(indice_max, emissions.get(indice_max - 1));
+    for (let i = 0; i <= indice_max; i++) {
+      temperature.set(i, temperature.get(i) - C.Tkelvin);
+      if (ModelLogger.debug) ModelLogger.log(`verif temperatures: t=${i}; T=${temperature.get(i)}`);
+    }
+    for (let i = 1; i <= indice_max; i++) {
+      temperature.set_past(i, temperature.get_past(i) - C.Tkelvin);
+      if (ModelLogger.debug) ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
+    }
+    ice.set(0, ice.get(1));
+    sea.set(0, sea.get(1));
+    return state;
+  }
+}
+
+/** 1 when a quantity that was falling now rises, or one that was rising now falls. */
+function oscillates(x: number, x1: number, x2: number): number {
+  if (x1 < x2 - EPSILON_OSCILLATION) return x > x1 + EPSILON_OSCILLATION ? 1 : 0;
+  if (x1 > x2 + EPSILON_OSCILLATION) return x < x1 - EPSILON_OSCILLATION ? 1 : 0;
+  return 0;
+}
