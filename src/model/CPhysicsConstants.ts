@@ -121,8 +121,7 @@ export class CPhysicsConstants {
     this.a_H2O = -C.q_H2O * (1 - this.G0);
     this.delta_angle_actuel = ((C.lat_Mil - C.obliquite_actuel) / 360) * 2 * C.pi;
     this.insol_actuel = C.puissance_recue_zero * Math.cos(this.delta_angle_actuel);
-    const B =
-      (C.niveau_calottes_1750 - C.phig_crit) / (C.niveau_calottes_max - C.phig_crit);
+    const B = (C.niveau_calottes_1750 - C.phig_crit) / (C.niveau_calottes_max - C.phig_crit);
     this.albedo_crit = (C.albedo_1750 - C.albedo_ter * B) / (1 - B);
     this.albedo_actuel =
       this.albedo_crit +
@@ -130,6 +129,7 @@ export class CPhysicsConstants {
         (C.albedo_ter - this.albedo_crit);
     this.stockage_max = C.flux_co2_stockage_max / C.concentration_coo_1750;
     this.concentration_coo_carbonifere = 2 * C.concentration_coo_1750;
-    this.stockage_carbonifere = C.flux_co2_stockage_carbonifere / this.concentration_coo_carbonifere;
+    this.stockage_carbonifere =
+      C.flux_co2_stockage_carbonifere / this.concentration_coo_carbonifere;
   }
 }

@@ -185,7 +185,8 @@ export class CSimulationValues {
     for (let i = 1; i <= this.ID_MAX; i++) {
       this.temperature_data.set_past(
         i,
-        C.temperature_actuelle - (this.TEMPS_ELEM / this.INTERN_ECHEANCE) * i * C.deltaT_last_century,
+        C.temperature_actuelle -
+          (this.TEMPS_ELEM / this.INTERN_ECHEANCE) * i * C.deltaT_last_century,
       );
     }
   }

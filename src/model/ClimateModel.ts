@@ -22,6 +22,8 @@ export class ClimateModel {
   readonly modelPhysicsConstants: CPhysicsConstants;
   simulationValues: CSimulationValues | undefined;
   experienceValues: CTimeGrid | undefined;
+  /** Sub-steps of the last run that the oscillation test damped. */
+  dampedSubSteps = 0;
 
   // Fixed parts of the laws, computed once.
   private readonly rankine_1750: number;
@@ -56,17 +58,21 @@ export class ClimateModel {
   calcul_forcage_serre_CO2(concentration: number): number {
     let forcage_serre_CO2: number;
     if (concentration < C.concentration_coo_limite_bas) {
-      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation basse');
+      if (ModelLogger.debug)
+        ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation basse');
       forcage_serre_CO2 =
         -C.q_CO2 * this.modelPhysicsConstants.G0 + (concentration / 100) * this.co2_low_slope;
     } else if (concentration > C.concentration_coo_limite) {
-      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation haute');
-      forcage_serre_CO2 = C.a_coo * (this.co2_high_log + (concentration / C.concentration_coo_limite - 1));
+      if (ModelLogger.debug)
+        ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation haute');
+      forcage_serre_CO2 =
+        C.a_coo * (this.co2_high_log + (concentration / C.concentration_coo_limite - 1));
     } else {
       if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation log');
       forcage_serre_CO2 = C.a_coo * Math.log(concentration / C.concentration_coo_1750);
     }
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_forcage_serre_CO2: forcage_serre_CO2 = ${forcage_serre_CO2}`);
+    if (ModelLogger.debug)
+      ModelLogger.log(`Method calcul_forcage_serre_CO2: forcage_serre_CO2 = ${forcage_serre_CO2}`);
     return forcage_serre_CO2;
   }
 
@@ -81,14 +87,16 @@ export class ClimateModel {
     } else {
       forcage_serre_H2O = a_H2O;
     }
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_forcage_serre_H2O: forcage_serre_H2O = ${forcage_serre_H2O}`);
+    if (ModelLogger.debug)
+      ModelLogger.log(`Method calcul_forcage_serre_H2O: forcage_serre_H2O = ${forcage_serre_H2O}`);
     return forcage_serre_H2O;
   }
 
   /** Rankine saturation pressure at T relative to that of 1750 (287.4 K). */
   calcul_rapport_H2O(T: number): number {
     const rapport_H2O = Math.exp(C.a_rankine - C.b_rankine / T) / this.rankine_1750;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_rapport_H2O: rapport_H2O = ${rapport_H2O}`);
+    if (ModelLogger.debug)
+      ModelLogger.log(`Method calcul_rapport_H2O: rapport_H2O = ${rapport_H2O}`);
     return rapport_H2O;
   }
 
@@ -104,10 +112,16 @@ export class ClimateModel {
 
   calcul_tau_niveau_calottes(zphieq: number, zphig: number): number {
     if (zphig < zphieq) {
-      if (ModelLogger.debug) ModelLogger.log(`Method calcul_tau_niveau_calottes: désenglacement, tau_niveau_calottes = ${C.tau_niveau_calottes_deglacement}`);
+      if (ModelLogger.debug)
+        ModelLogger.log(
+          `Method calcul_tau_niveau_calottes: désenglacement, tau_niveau_calottes = ${C.tau_niveau_calottes_deglacement}`,
+        );
       return C.tau_niveau_calottes_deglacement;
     }
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_tau_niveau_calottes: englacement, tau_niveau_calottes = ${C.tau_niveau_calottes_englacement}`);
+    if (ModelLogger.debug)
+      ModelLogger.log(
+        `Method calcul_tau_niveau_calottes: englacement, tau_niveau_calottes = ${C.tau_niveau_calottes_englacement}`,
+      );
     return C.tau_niveau_calottes_englacement;
   }
 
@@ -139,7 +153,8 @@ export class ClimateModel {
 
   calcul_zpuit_oce(T: number): number {
     let zpuit_oce =
-      (((T - C.Tcrit_oce - C.Tkelvin) / (C.temperature_actuelle - C.Tcrit_oce)) * C.puit_ocean_act) /
+      (((T - C.Tcrit_oce - C.Tkelvin) / (C.temperature_actuelle - C.Tcrit_oce)) *
+        C.puit_ocean_act) /
       100;
     if (zpuit_oce < 0) zpuit_oce = 0;
     if (zpuit_oce > C.puit_oce_max / 100) zpuit_oce = C.puit_oce_max / 100;
@@ -203,6 +218,7 @@ export class ClimateModel {
     this.simulationValues = state;
     this.experienceValues = grid;
 
+    this.dampedSubSteps = 0;
     const temps_elem = grid.temps_elem;
     const indice_max = grid.indice_max;
     const niter = Math.max(4, Math.trunc(3 * Math.exp(0.3 * Math.log(temps_elem))));
@@ -257,7 +273,8 @@ export class ClimateModel {
 
     // Astronomy, fixed for the whole run.
     const distance = state.distance_ts_value / 100;
-    const Fin0 = (C.puissance_recue_zero * (state.puissance_soleil_value / 100)) / (distance * distance);
+    const Fin0 =
+      (C.puissance_recue_zero * (state.puissance_soleil_value / 100)) / (distance * distance);
     const delta_angle = (Math.abs(C.lat_Mil - state.obliquite_value) / 360) * 2 * C.pi;
     const num = 1 - 0.5 * C.excentricite_actuel * Math.sin((-C.precession_actuel / 180) * C.pi);
     const den =
@@ -266,10 +283,14 @@ export class ClimateModel {
         (0.3 * state.excentricite_value + 0.7 * C.excentricite_actuel) *
         Math.sin((-state.precession_value / 180) * C.pi);
     const insol65N = Fin0 * Math.cos(delta_angle) * Math.exp(2 * Math.log(num / den));
-    if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: Fin0 = ${Fin0}, delta_angle = ${delta_angle}, insol65N = ${insol65N}`);
+    if (ModelLogger.debug)
+      ModelLogger.log(
+        `Method modelExecute: Fin0 = ${Fin0}, delta_angle = ${delta_angle}, insol65N = ${insol65N}`,
+      );
 
     // Temperatures in kelvin for the run.
-    for (let i = 1; i <= indice_max; i++) temperature.set_past(i, temperature.get_past(i) + C.Tkelvin);
+    for (let i = 1; i <= indice_max; i++)
+      temperature.set_past(i, temperature.get_past(i) + C.Tkelvin);
     temperature.set(0, temperature.get(0) + C.Tkelvin);
 
     let zT_ancien = temperature.get(0);
@@ -279,7 +300,8 @@ export class ClimateModel {
     let zphig_ancien = ice.get(0);
     let zphig_ancien_prec = 0;
     if (ModelLogger.debug) {
-      for (let i = 1; i <= indice_max; i++) ModelLogger.log(`verif past temperatures: t=${i}; T${temperature.get_past(i)}`);
+      for (let i = 1; i <= indice_max; i++)
+        ModelLogger.log(`verif past temperatures: t=${i}; T${temperature.get_past(i)}`);
     }
 
     // Fixed parts of the carbon budget and of the relaxations.
@@ -293,7 +315,8 @@ export class ClimateModel {
     let zphig = zphig_ancien;
     for (let t = 1; t <= indice_max; t++) {
       let oscillation = 0;
-      if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
+      if (ModelLogger.debug)
+        ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
       for (let k = 1; k <= niter; k++) {
         // 1. Carbon budget.
         if (!fixed_concentration) {
@@ -322,11 +345,13 @@ export class ClimateModel {
           const emission_coo_ppm = (zsomme_flux * C.concentration_coo_2007) / C.coo_Gt_2007;
           zCO2 = zCO2_ancien + emission_coo_ppm * dt;
           if (zCO2 < 0) zCO2 = 0;
-          if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: zsomme_flux = ${zsomme_flux}, zCO2 = ${zCO2}`);
+          if (ModelLogger.debug)
+            ModelLogger.log(`Method modelExecute: zsomme_flux = ${zsomme_flux}, zCO2 = ${zCO2}`);
           forcage_serre_CO2 = this.calcul_forcage_serre_CO2(zCO2);
         }
         // 2. Water vapour.
-        if (!fixed_eau) forcage_serre_H2O = this.calcul_forcage_serre_H2O(this.calcul_rapport_H2O(zT_ancien));
+        if (!fixed_eau)
+          forcage_serre_H2O = this.calcul_forcage_serre_H2O(this.calcul_rapport_H2O(zT_ancien));
         // 3. Greenhouse factor.
         const forcage_serre = forcage_serre_CO2 + forcage_serre_H2O;
         let G = G0 - forcage_serre;
@@ -346,7 +371,10 @@ export class ClimateModel {
         zT = this.calculT(zTeq, zT_ancien, C.tau_temperature, dt);
         if (zT < 0) zT = 0;
         if (zT > 1000000) zT = 1000000;
-        if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: G = ${G}, zTeq = ${zTeq}, zT = ${zT}, Fout = ${G * sigma * Math.exp(4 * Math.log(zT_ancien))}`);
+        if (ModelLogger.debug)
+          ModelLogger.log(
+            `Method modelExecute: G = ${G}, zTeq = ${zTeq}, zT = ${zT}, Fout = ${G * sigma * Math.exp(4 * Math.log(zT_ancien))}`,
+          );
         // 7. Oscillation test.
         if (k >= 3 && oscillation === 0) {
           oscillation = oscillates(zT, zT_ancien, zT_ancien_prec);
@@ -363,6 +391,7 @@ export class ClimateModel {
         }
         // 8. Damping.
         if (oscillation === 1) {
+          this.dampedSubSteps++;
           zT = (zT + zT_ancien + 0.5 * zT_ancien_prec) / 2.5;
           if (!fixed_concentration) zCO2 = (zCO2 + zCO2_ancien + 0.5 * zCO2_ancien_prec) / 2.5;
           zphig = (zphig + zphig_ancien + 0.5 * zphig_ancien_prec) / 2.5;
@@ -378,7 +407,10 @@ export class ClimateModel {
       temperature.set(t, zT);
       if (!fixed_concentration) {
         concentration.set(t, zCO2);
-        emissions.set(t - 1, (concentration.get(t) - concentration.get(t - 1)) / temps_elem / PPM_PER_GTC);
+        emissions.set(
+          t - 1,
+          (concentration.get(t) - concentration.get(t - 1)) / temps_elem / PPM_PER_GTC,
+        );
       }
       ice.set(t, 90 - zphig);
       if (!fixed_albedo) albedo.set(t, 100 * zalbedo);
@@ -393,7 +425,8 @@ export class ClimateModel {
     }
     for (let i = 1; i <= indice_max; i++) {
       temperature.set_past(i, temperature.get_past(i) - C.Tkelvin);
-      if (ModelLogger.debug) ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
+      if (ModelLogger.debug)
+        ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
     }
     ice.set(0, ice.get(1));
     sea.set(0, sea.get(1));

@@ -18,10 +18,16 @@ export class ModelLogger {
         console.info(message);
         break;
       case 'warning':
-        console.log(typeof message === 'string' ? 'WARNING : ' + message : 'WARNING : ', ...(typeof message === 'string' ? [] : [message]));
+        console.log(
+          typeof message === 'string' ? 'WARNING : ' + message : 'WARNING : ',
+          ...(typeof message === 'string' ? [] : [message]),
+        );
         break;
       case 'error':
-        console.error(typeof message === 'string' ? 'ERROR : ' + message : 'ERROR : ', ...(typeof message === 'string' ? [] : [message]));
+        console.error(
+          typeof message === 'string' ? 'ERROR : ' + message : 'ERROR : ',
+          ...(typeof message === 'string' ? [] : [message]),
+        );
         break;
       default:
         console.log(message);

@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest';
+import { ClimateModel } from './ClimateModel';
+import { CSimulationValues, SERIES_NAMES, type SeriesName } from './CSimulationValues';
+import { CTimeGrid } from './CTimeGrid';
+import { CTimeSeries } from './CTimeSeries';
+import { ModelError } from './ModelError';
+
+function state1750(): CSimulationValues {
+  const s = new CSimulationValues();
+  s.create_1750_state();
+  return s;
+}
+function stateNow(): CSimulationValues {
+  const s = new CSimulationValues();
+  s.create_actual_state();
+  return s;
+}
+function run(s: CSimulationValues, years: number): CSimulationValues {
+  return new ClimateModel().modelExecute(s, new CTimeGrid(years));
+}
+
+describe('time grid', () => {
+  it.each([
+    [100, 1, 100],
+    [101, 1.01, 100],
+    [500, 5, 100],
+    [50, 1, 50],
+    [10000000, 100000, 100],
+  ])('%d years: steps of %d, last index %d', (years, step, last) => {
+    const g = new CTimeGrid(years);
+    expect([g.echeance, g.temps_elem, g.indice_min, g.indice_max]).toEqual([years, step, 0, last]);
+  });
+});
+
+describe('series bounds', () => {
+  it('refuses indices outside 0 … 100 and changes nothing', () => {
+    const s = new CTimeSeries(1, 0, 100);
+    s.set(0, 1);
+    s.set(100, 2);
+    expect([s.get(0), s.get(100)]).toEqual([1, 2]);
+    expect(() => s.get(101)).toThrow(new ModelError('index is out of range'));
+    expect(() => s.set(-1, 5)).toThrow('index is out of range');
+    expect(() => s.set_past(101, 5)).toThrow('index is out of range');
+    expect(() => s.get_past(-1)).toThrow('index is out of range');
+    expect(s.datas.length).toBe(101);
+    expect(s.past_datas.length).toBe(0);
+  });
+});
+
+describe('fresh states', () => {
+  it('builds the 1750 state: 101 equal values, past 14.4, switches off', () => {
+    const s = state1750();
+    const expected: Record<SeriesName, number> = {
+      temperature_data: 14.4,
+      niveau_mer_data: s.modelPhysicsConstants.niveau_mer_1750,
+      niveau_calottes_data: 60,
+      concentrations_coo_data: 280,
+      emissions_coo_data: 0,
+      albedo_data: 33,
+    };
+    for (const name of SERIES_NAMES)
+      expect(s[name].datas).toEqual(new Array(101).fill(expected[name]));
+    expect(s.temperature_data.past_datas).toEqual([0, ...new Array(100).fill(14.4)]);
+    expect([
+      s.fixed_concentration,
+      s.fixed_albedo,
+      s.fixed_ocean,
+      s.debranche_ocean,
+      s.debranche_biologie,
+      s.fixed_eau,
+    ]).toEqual(new Array(6).fill(false));
+    expect([
+      s.simulation_name,
+      s.annee_debut,
+      s.albedo_value,
+      s.coo_concentr_value,
+      s.volcan_value,
+    ]).toEqual(['le monde en 1750', 1750, 33, 280, 0.083]);
+  });
+
+  it('builds the 2022 state: 6 GtC/year net flux and a warming past', () => {
+    const s = stateNow();
+    for (const v of s.emissions_coo_data.datas) expect(v).toBeCloseTo(6, 14);
+    expect(s.temperature_data.get_past(1)).toBeCloseTo(15.492, 12);
+    expect(s.temperature_data.get_past(100)).toBeCloseTo(14.7, 12);
+    expect([
+      s.annee_debut,
+      s.emit_anthro_coo_value,
+      s.rapport_H2O_value,
+      s.coo_concentr_value,
+    ]).toEqual([2022, 12, 105.71900000000001, 405]);
+    expect(s.albedo_value).toBeCloseTo(32.989466, 6);
+  });
+
+  it('init_simulation_arrays takes its defaults for missing arguments only', () => {
+    const s = new CSimulationValues();
+    s.init_simulation_arrays();
+    expect(s.simulation_name).toBe('Nouvelle simulation');
+    expect([s.albedo_data.indice_min, s.albedo_data.indice_max, s.albedo_data.resolution]).toEqual([
+      0, 100, 1,
+    ]);
+    s.init_simulation_arrays('', 0, 100, 1);
+    expect(s.simulation_name).toBe('');
+  });
+
+  it.each([
+    [2022, 500, 2522],
+    [2022, 150.7, 2172],
+    [1750.5, 100, 1850],
+  ])('set_annee_fin from %d over %d years gives %d', (start, years, end) => {
+    const s = new CSimulationValues();
+    s.annee_debut = start;
+    s.set_annee_fin(years);
+    expect(s.annee_fin).toBe(end);
+  });
+});
+
+describe('the pre-industrial world is a steady state', () => {
+  it.each([100, 101, 500, 1000, 20000, 10000000])('over %d years', (years) => {
+    const s = run(state1750(), years);
+    const expected: Record<SeriesName, number> = {
+      temperature_data: 14.4,
+      concentrations_coo_data: 280,
+      emissions_coo_data: 0,
+      niveau_calottes_data: 30,
+      niveau_mer_data: -0.2,
+      albedo_data: 33,
+    };
+    for (const name of SERIES_NAMES) {
+      for (const v of s[name].datas) expect(Math.abs(v - expected[name])).toBeLessThan(1e-9);
+      expect(s[name].resolution).toBe(years <= 100 ? 1 : years / 100);
+    }
+    expect(s.annee_fin).toBe(1750 + years);
+  });
+
+  it.each([100, 548, 5000, 10000000])('never damps an oscillation over %d years', (years) => {
+    const model = new ClimateModel();
+    model.modelExecute(state1750(), new CTimeGrid(years));
+    expect(model.dampedSubSteps).toBe(0);
+  });
+});
+
+describe('runs with quoted results', () => {
+  it('a present-day run of 100 years warms as expected', () => {
+    const s = run(stateNow(), 100);
+    const at = (name: SeriesName, i: number) => s[name].get(i);
+    expect(at('temperature_data', 100)).toBeCloseTo(17.673, 3);
+    expect(at('concentrations_coo_data', 100)).toBeCloseTo(703.39, 2);
+    expect(at('niveau_calottes_data', 100)).toBeCloseTo(29.886, 3);
+    expect(at('niveau_mer_data', 100)).toBeCloseTo(0.4728, 4);
+    expect(at('albedo_data', 100)).toBeCloseTo(32.97, 3);
+    expect(at('emissions_coo_data', 0)).toBeCloseTo(5.968, 3);
+    expect(at('emissions_coo_data', 99)).toBeCloseTo(6.148, 3);
+    expect(at('emissions_coo_data', 100)).toBe(at('emissions_coo_data', 99));
+    expect(at('temperature_data', 0)).toBeCloseTo(15.5, 12);
+    expect(at('niveau_calottes_data', 0)).toBe(at('niveau_calottes_data', 1));
+    expect(at('niveau_calottes_data', 0)).toBeCloseTo(29.96, 3);
+    expect(at('niveau_mer_data', 0)).toBe(at('niveau_mer_data', 1));
+    expect(at('niveau_mer_data', 0)).toBeCloseTo(0.004, 4);
+    expect(s.temperature_data.get_past(100)).toBeCloseTo(14.7, 9);
+  });
+
+  it('560 ppm held over 1000 years', () => {
+    const s = state1750();
+    s.fixed_concentration = true;
+    s.coo_concentr_value = 560;
+    run(s, 1000);
+    expect(s.concentrations_coo_data.datas).toEqual(new Array(101).fill(560));
+    expect(s.emissions_coo_data.datas).toEqual(new Array(101).fill(0));
+    expect(s.temperature_data.get(100)).toBeCloseTo(18.302, 3);
+  });
+
+  it('a held albedo fills the albedo series while the ice still moves', () => {
+    const s = stateNow();
+    s.fixed_albedo = true;
+    s.albedo_value = 25;
+    run(s, 1000);
+    expect(s.albedo_data.datas).toEqual(new Array(101).fill(25));
+    expect(s.niveau_calottes_data.get(100)).not.toBe(s.niveau_calottes_data.get(1));
+  });
+
+  it('a held water vapour of 100 % keeps the 1750 steady state', () => {
+    const s = state1750();
+    s.fixed_eau = true;
+    s.rapport_H2O_value = 100;
+    run(s, 500);
+    for (const v of s.temperature_data.datas) expect(Math.abs(v - 14.4)).toBeLessThan(1e-9);
+  });
+
+  it.each([
+    [30, 'Assertion failed'],
+    [50, null],
+  ])('solar power at %d %% over 1000 years', (power, error) => {
+    const s = state1750();
+    s.puissance_soleil_value = power;
+    if (error) {
+      expect(() => run(s, 1000)).toThrow(new ModelError(error));
+    } else {
+      run(s, 1000);
+      expect(s.temperature_data.get(100)).toBeCloseTo(-48.6, 1);
+      expect(s.concentrations_coo_data.get(100)).toBeCloseTo(255, 0);
+    }
+  });
+
+  it('damps the zig-zag of a strong storage sink on long steps', () => {
+    const s = stateNow();
+    s.stockage_biologique_value = 35;
+    const model = new ClimateModel();
+    model.modelExecute(s, new CTimeGrid(10000));
+    expect(model.dampedSubSteps).toBeGreaterThan(0);
+    expect(s.concentrations_coo_data.get(100)).toBeCloseTo(342.128, 2);
+  });
+
+  it('a run of 0 years stops with "index is out of range"', () => {
+    expect(() => run(state1750(), 0)).toThrow(new ModelError('index is out of range'));
+  });
+
+  it('a distance of 0 % pins the temperature at its upper limit', () => {
+    const s = state1750();
+    s.distance_ts_value = 0;
+    s.fixed_concentration = true;
+    s.coo_concentr_value = 280;
+    run(s, 100);
+    expect(s.temperature_data.get(100)).toBe(1000000 - 273);
+  });
+});
+
+describe('continuing a run', () => {
+  it('a step-5 run continued on a step-10 grid', () => {
+    const previous = run(stateNow(), 500);
+    const last = (name: SeriesName) => previous[name].get(100);
+    const before = previous.temperature_data.datas.slice();
+    const next = stateNow();
+    next.recast_final_initial(previous, new CTimeGrid(1000));
+    expect(next.annee_debut).toBe(2522);
+    for (const name of SERIES_NAMES) {
+      expect(next[name].get(0)).toBe(
+        name === 'niveau_calottes_data' ? 90 - last(name) : last(name),
+      );
+    }
+    for (let i = 1; i <= 100; i++) {
+      expect(next.temperature_data.get_past(i)).toBe(before[Math.max(1, 100 - 2 * i)]);
+    }
+  });
+
+  it('a run continued in place on a grid of the same step', () => {
+    const s = run(stateNow(), 500);
+    const before = s.temperature_data.datas.slice();
+    s.recast_final_initial(s, new CTimeGrid(500));
+    for (let i = 1; i <= 99; i++) expect(s.temperature_data.get_past(i)).toBe(before[100 - i]);
+    expect(s.temperature_data.get_past(100)).toBe(before[1]);
+    expect(s.temperature_data.get(0)).toBe(before[100]);
+  });
+
+  it('a fractional position reads between its two neighbours', () => {
+    const s = run(stateNow(), 1000);
+    const before = s.temperature_data.datas.slice();
+    s.recast_final_initial(s, new CTimeGrid(500));
+    // ratio 0.5: past 1 lies half-way between indices 99 and 100
+    expect(s.temperature_data.get_past(1)).toBeCloseTo((before[99] + before[100]) / 2, 12);
+    expect(s.temperature_data.get_past(2)).toBe(before[99]);
+  });
+
+  it('the continued 1750 equilibrium stays at 14.4 °C and 280 ppm', () => {
+    const s = run(state1750(), 500);
+    s.recast_final_initial(s, new CTimeGrid(1000));
+    run(s, 1000);
+    for (const v of s.temperature_data.datas) expect(Math.abs(v - 14.4)).toBeLessThan(1e-9);
+    for (const v of s.concentrations_coo_data.datas) expect(Math.abs(v - 280)).toBeLessThan(1e-9);
+    expect(s.annee_debut).toBe(2250);
+    expect(s.annee_fin).toBe(3250);
+  });
+});
