@@ -14,7 +14,7 @@ const PPM_PER_GTC = C.concentration_coo_2007 / C.coo_Gt_2007;
  * The zero-dimensional climate model: one law per physical relation, and `modelExecute`,
  * which integrates temperature, CO2 and the northern ice edge over a time grid.
  *
- * Every log call is guarded by `ModelLogger.debug`, so that with the log off no message
+ * Every log call is guarded by the log switch, so that with the log off no message
  * is built. The fixed parts of the laws are computed once, in the constructor.
  */
 export class ClimateModel {
@@ -310,6 +310,10 @@ export class ClimateModel {
     const emitted = state.emit_anthro_coo_value + state.volcan_value;
     const G0 = pc.G0;
     const sigma = C.sigma;
+    // Relaxation factors of calculT over one sub-step.
+    const relax_temperature = 1 - Math.exp(-dt / C.tau_temperature);
+    const relax_englacement = 1 - Math.exp(-dt / C.tau_niveau_calottes_englacement);
+    const relax_deglacement = 1 - Math.exp(-dt / C.tau_niveau_calottes_deglacement);
 
     let zT = zT_ancien;
     let zphig = zphig_ancien;
@@ -360,7 +364,13 @@ export class ClimateModel {
         // 4. Ice sheet.
         const zphieq = this.calcul_phieq(zT_ancien, insol65N);
         const tau_calottes = this.calcul_tau_niveau_calottes(zphieq, zphig_ancien);
-        zphig = this.calculT(zphieq, zphig_ancien, tau_calottes, dt);
+        // calculT with the relaxation factor of this time constant, computed once per run
+        zphig =
+          zphig_ancien +
+          (zphieq - zphig_ancien) *
+            (tau_calottes === C.tau_niveau_calottes_englacement
+              ? relax_englacement
+              : relax_deglacement);
         if (zphig < C.niveau_calottes_min) zphig = C.niveau_calottes_min;
         if (zphig > C.niveau_calottes_max) zphig = C.niveau_calottes_max;
         // 5. Albedo, from the new ice edge.
@@ -368,7 +378,7 @@ export class ClimateModel {
         // 6. Temperature.
         const Fin = Fin0 * (1 - zalbedo);
         const zTeq = Math.exp(0.25 * Math.log(Fin / (G * sigma)));
-        zT = this.calculT(zTeq, zT_ancien, C.tau_temperature, dt);
+        zT = zT_ancien + (zTeq - zT_ancien) * relax_temperature;
         if (zT < 0) zT = 0;
         if (zT > 1000000) zT = 1000000;
         if (ModelLogger.debug)
@@ -380,7 +390,7 @@ export class ClimateModel {
           oscillation = oscillates(zT, zT_ancien, zT_ancien_prec);
           if (oscillation === 0 && !fixed_concentration) {
             oscillation = oscillates(zCO2, zCO2_ancien, zCO2_ancien_prec);
-            if (oscillation === 1 && ModelLogger.debug) {
+            if (ModelLogger.debug && oscillation === 1) {
               ModelLogger.log(
                 zCO2_ancien < zCO2_ancien_prec - EPSILON_OSCILLATION
                   ? "Method modelExecute: cas 1 d'oscillation en CO2"

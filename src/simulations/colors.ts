@@ -1,0 +1,23 @@
+/** The twenty simulation colours, in palette order. */
+export const listColor: readonly string[] = [
+  '#F44336',
+  '#9C27B0',
+  '#3F51B5',
+  '#03A9F4',
+  '#009688',
+  '#8BC34A',
+  '#FF9800',
+  '#795548',
+  '#607D8B',
+  '#B0B848',
+  '#D4A373',
+  '#FF70A6',
+  '#FFDC5E',
+  '#ECA77F',
+  '#61A1D7',
+  '#BC0848',
+  '#248520',
+  '#55D6C2',
+  '#F65BE3',
+  '#80FF72',
+];

@@ -1,0 +1,117 @@
+/**
+ * The pure steps of creating and running a simulation record, shared by the application's
+ * service and the command-line tool.
+ */
+import { ClimateModel } from '../model/ClimateModel';
+import {
+  CSimulationValues,
+  SERIES_NAMES,
+  SWITCH_NAMES,
+  VALUE_NAMES,
+} from '../model/CSimulationValues';
+import { CTimeGrid } from '../model/CTimeGrid';
+import { PARAMETER_NAMES, toNumber } from './record';
+import type {
+  HistoryStartYear,
+  Simulation,
+  SimulationParameters,
+  SimulationResults,
+} from './types';
+
+export function parametersFromState(state: CSimulationValues): SimulationParameters {
+  const p: Record<string, number | boolean> = {};
+  for (const name of PARAMETER_NAMES) p[name] = state[name];
+  return p as unknown as SimulationParameters;
+}
+
+export function resultsFromState(state: CSimulationValues): SimulationResults {
+  const r = {} as SimulationResults;
+  for (const name of SERIES_NAMES) r[name] = state[name];
+  return r;
+}
+
+/** A new model state holding the record's span, parameters and series. */
+export function transcriptSimulationModelToCSimulationValues(sim: Simulation): CSimulationValues {
+  const state = new CSimulationValues();
+  state.annee_fin = toNumber(sim.genericInformations.endYear);
+  state.annee_debut = toNumber(sim.genericInformations.startYear);
+  for (const name of VALUE_NAMES) state[name] = toNumber(sim.parameters[name]);
+  for (const name of SWITCH_NAMES) state[name] = sim.parameters[name];
+  state.init_simulation_arrays('', 0, 100, 1);
+  for (const name of SERIES_NAMES) {
+    const from = sim.results[name];
+    const to = state[name];
+    to.datas = from.datas.slice();
+    to.imax = from.imax;
+    to.imin = from.imin;
+    to.indice_max = from.indice_max;
+    to.indice_min = from.indice_min;
+    to.past_datas = from.past_datas.slice();
+    to.resolution = from.resolution;
+  }
+  return state;
+}
+
+/**
+ * The initial model state of a new simulation: the present-day or pre-industrial world, or
+ * the final state of `source` recast as the start of a run of `years`.
+ */
+export function initialState(kind: string, years: number, source?: Simulation): CSimulationValues {
+  const state = new CSimulationValues();
+  if (kind === 'now') {
+    state.create_actual_state();
+  } else if (kind === 'pre-industry') {
+    state.create_1750_state();
+  } else {
+    if (!source) throw new Error('a continuation needs a source simulation');
+    const continued = transcriptSimulationModelToCSimulationValues(source);
+    continued.recast_final_initial(continued, new CTimeGrid(years));
+    return continued;
+  }
+  return state;
+}
+
+export interface NewRecordOptions {
+  kind: HistoryStartYear | string;
+  years: number | string;
+  state: CSimulationValues;
+  name: string;
+  color: string;
+  /** Creation instant, milliseconds of Unix time. */
+  now: number;
+}
+
+/** A record in state "new" wrapping an initial state. */
+export function createRecord(o: NewRecordOptions): Simulation {
+  const startYear = Number(o.state.annee_debut);
+  return {
+    parameters: parametersFromState(o.state),
+    genericInformations: {
+      createDate: new Date(o.now),
+      startYear,
+      endYear: startYear + toNumber(o.years),
+      historyStartYear: o.kind,
+      historyNbrYears: o.years,
+      nbrYears: o.years,
+      name: o.name,
+      color: o.color,
+    },
+    select: true,
+    isChecked: false,
+    results: resultsFromState(o.state),
+    id: o.now,
+    state: 'new',
+  };
+}
+
+/**
+ * Runs the model on a record: sets its step and replaces its six series by the run's.
+ * A model error propagates and leaves the record as it was.
+ */
+export function runRecord(sim: Simulation): void {
+  const grid = new CTimeGrid(toNumber(sim.genericInformations.nbrYears));
+  const state = transcriptSimulationModelToCSimulationValues(sim);
+  new ClimateModel().modelExecute(state, grid);
+  sim.genericInformations.step = grid.temps_elem;
+  sim.results = resultsFromState(state);
+}

@@ -1,0 +1,289 @@
+/**
+ * The stored JSON form of simulation records and sessions: an ordered writer, and a reader
+ * that checks the shape of what it reads and refuses a record it cannot use whole.
+ */
+import { CTimeSeries } from '../model/CTimeSeries';
+import { SERIES_NAMES, SWITCH_NAMES, VALUE_NAMES } from '../model/CSimulationValues';
+import type {
+  GenericInformations,
+  SavedSession,
+  Simulation,
+  SimulationParameters,
+  SimulationResults,
+} from './types';
+
+/** The twenty parameters in stored order, with their kind. */
+export const PARAMETER_NAMES = [
+  'emit_anthro_coo_value',
+  'volcan_value',
+  'alteration_value',
+  'stockage_biologique_value',
+  'fixed_concentration',
+  'coo_concentr_value',
+  'distance_ts_value',
+  'excentricite_value',
+  'obliquite_value',
+  'puissance_soleil_value',
+  'precession_value',
+  'fixed_albedo',
+  'albedo_value',
+  'debranche_ocean',
+  'fixed_ocean',
+  'puit_oce_value',
+  'debranche_biologie',
+  'puit_bio_value',
+  'fixed_eau',
+  'rapport_H2O_value',
+] as const satisfies readonly (keyof SimulationParameters)[];
+export type ParameterName = (typeof PARAMETER_NAMES)[number];
+
+const SWITCHES = new Set<string>(SWITCH_NAMES);
+export function isSwitchParameter(name: string): boolean {
+  return SWITCHES.has(name);
+}
+export function isValueParameter(name: string): boolean {
+  return (VALUE_NAMES as readonly string[]).includes(name);
+}
+
+/** A parameter or length held as text while a form edits it, as a number ("" gives 0). */
+export function toNumber(value: number | string | null | undefined): number {
+  if (typeof value === 'number') return value;
+  if (value === null || value === undefined) return NaN;
+  const text = value.trim().replace(',', '.');
+  return text === '' ? 0 : Number(text);
+}
+
+/** Why a stored record was refused. */
+export class RecordError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RecordError';
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function num(value: number | string | null | undefined): number | null {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+function seriesToJson(s: CTimeSeries): Json {
+  return {
+    N: s.N,
+    datas: s.datas.map(num),
+    past_datas: s.past_datas.map(num),
+    resolution: num(s.resolution),
+    indice_min: s.indice_min,
+    indice_max: s.indice_max,
+    imin: s.imin,
+    imax: s.imax,
+  };
+}
+
+function dateToIso(date: Date | string): string {
+  return typeof date === 'string' ? new Date(date).toISOString() : date.toISOString();
+}
+
+export function simulationToJson(sim: Simulation): Json {
+  const p: Record<string, Json> = {};
+  for (const name of PARAMETER_NAMES) {
+    const v = sim.parameters[name];
+    p[name] = isSwitchParameter(name) ? Boolean(v) : num(v as number | string);
+  }
+  const g = sim.genericInformations;
+  const info: Record<string, Json> = {
+    createDate: dateToIso(g.createDate),
+    startYear: num(g.startYear),
+    endYear: num(g.endYear),
+    historyStartYear: g.historyStartYear,
+    historyNbrYears: num(g.historyNbrYears),
+    nbrYears: num(g.nbrYears),
+    name: g.name,
+    color: g.color,
+  };
+  if (g.step !== undefined) info.step = num(g.step);
+  const results: Record<string, Json> = {};
+  for (const name of SERIES_NAMES) results[name] = seriesToJson(sim.results[name]);
+  return {
+    parameters: p,
+    genericInformations: info,
+    select: sim.select,
+    isChecked: sim.isChecked,
+    results,
+    id: sim.id,
+    state: sim.state,
+  };
+}
+
+/** The stored text of one record. */
+export function stringifySimulation(sim: Simulation): string {
+  return JSON.stringify(simulationToJson(sim));
+}
+export function stringifySimulations(list: Simulation[]): string {
+  return JSON.stringify(list.map(simulationToJson));
+}
+export function stringifySessions(list: SavedSession[]): string {
+  return JSON.stringify(
+    list.map((s) => ({
+      sessionTimestamp: s.sessionTimestamp,
+      sessionSimulations: s.sessionSimulations.map(simulationToJson),
+    })),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isNumeric(v: unknown): v is number | string {
+  return (
+    (typeof v === 'number' && Number.isFinite(v)) ||
+    (typeof v === 'string' && !Number.isNaN(toNumber(v)))
+  );
+}
+
+function readSeries(name: string, v: unknown): CTimeSeries {
+  if (!isObject(v)) throw new RecordError(`the series ${name} is missing`);
+  const { datas, past_datas, resolution, indice_min, indice_max } = v;
+  if (indice_min !== 0 || indice_max !== 100) {
+    throw new RecordError(`the series ${name} does not span the indices 0 to 100`);
+  }
+  const isValues = (a: unknown): a is (number | null)[] =>
+    Array.isArray(a) && a.every((x) => x === null || typeof x === 'number');
+  if (!isValues(datas) || datas.length !== 101) {
+    throw new RecordError(`the series ${name} does not hold 101 values`);
+  }
+  if (!isValues(past_datas) || past_datas.length > 101) {
+    throw new RecordError(`the past values of the series ${name} are not a list of numbers`);
+  }
+  if (name === 'temperature_data' && past_datas.length !== 101) {
+    throw new RecordError('the past temperatures do not hold 101 values');
+  }
+  if (typeof resolution !== 'number' || !(resolution > 0)) {
+    throw new RecordError(`the series ${name} has no valid resolution`);
+  }
+  const s = new CTimeSeries(resolution, 0, 100);
+  if (typeof v.N === 'number') s.N = v.N;
+  // A value stored as null (not a finite number) stays null, as it was stored.
+  s.datas = datas as number[];
+  s.past_datas = past_datas as number[];
+  if (typeof v.imin === 'number') s.imin = v.imin;
+  if (typeof v.imax === 'number') s.imax = v.imax;
+  return s;
+}
+
+function readParameters(v: unknown): SimulationParameters {
+  if (!isObject(v)) throw new RecordError('the parameters are missing');
+  const p: Record<string, number | string | boolean> = {};
+  for (const name of PARAMETER_NAMES) {
+    const x = v[name];
+    if (isSwitchParameter(name)) {
+      if (typeof x !== 'boolean')
+        throw new RecordError(`the parameter ${name} is not true or false`);
+    } else if (!isNumeric(x)) {
+      throw new RecordError(`the parameter ${name} is not a number`);
+    }
+    p[name] = x as number | string | boolean;
+  }
+  return p as unknown as SimulationParameters;
+}
+
+function readInformations(v: unknown): GenericInformations {
+  if (!isObject(v)) throw new RecordError('the general information is missing');
+  const date = typeof v.createDate === 'string' ? new Date(v.createDate) : null;
+  if (!date || Number.isNaN(date.getTime()))
+    throw new RecordError('the creation date is not a date');
+  for (const key of ['startYear', 'endYear', 'historyNbrYears', 'nbrYears']) {
+    if (!isNumeric(v[key])) throw new RecordError(`${key} is not a number`);
+  }
+  for (const key of ['historyStartYear', 'name', 'color']) {
+    if (typeof v[key] !== 'string') throw new RecordError(`${key} is not a text`);
+  }
+  if (v.step !== undefined && !(typeof v.step === 'number' && v.step > 0)) {
+    throw new RecordError('step is not a positive number');
+  }
+  const info: GenericInformations = {
+    createDate: date,
+    startYear: toNumber(v.startYear as number | string),
+    endYear: toNumber(v.endYear as number | string),
+    historyStartYear: v.historyStartYear as string,
+    historyNbrYears: v.historyNbrYears as number | string,
+    nbrYears: v.nbrYears as number | string,
+    name: v.name as string,
+    color: v.color as string,
+  };
+  if (v.step !== undefined) info.step = v.step as number;
+  return info;
+}
+
+/** A record from its parsed stored form; throws `RecordError` with the reason if unusable. */
+export function readSimulation(v: unknown): Simulation {
+  if (!isObject(v)) throw new RecordError('a simulation is not an object');
+  const parameters = readParameters(v.parameters);
+  const genericInformations = readInformations(v.genericInformations);
+  if (typeof v.select !== 'boolean' || typeof v.isChecked !== 'boolean') {
+    throw new RecordError('select or isChecked is not true or false');
+  }
+  if (!isObject(v.results)) throw new RecordError('the results are missing');
+  const results = {} as SimulationResults;
+  for (const name of SERIES_NAMES)
+    results[name] = readSeries(name, (v.results as Record<string, unknown>)[name]);
+  if (typeof v.id !== 'number' || !Number.isFinite(v.id))
+    throw new RecordError('the id is not a number');
+  if (v.state !== 'new' && v.state !== 'edit')
+    throw new RecordError('the state is neither new nor edit');
+  return {
+    parameters,
+    genericInformations,
+    select: v.select,
+    isChecked: v.isChecked,
+    results,
+    id: v.id,
+    state: v.state,
+  };
+}
+
+export function parseSimulation(text: string): Simulation {
+  return readSimulation(parseJson(text));
+}
+
+export function parseSimulations(text: string): Simulation[] {
+  const v = parseJson(text);
+  if (!Array.isArray(v)) throw new RecordError('the stored simulations are not a list');
+  return v.map(readSimulation);
+}
+
+export function readSession(v: unknown): SavedSession {
+  if (
+    !isObject(v) ||
+    typeof v.sessionTimestamp !== 'string' ||
+    !Array.isArray(v.sessionSimulations)
+  ) {
+    throw new RecordError('a session is not of the stored form');
+  }
+  return {
+    sessionTimestamp: v.sessionTimestamp,
+    sessionSimulations: v.sessionSimulations.map(readSimulation),
+  };
+}
+
+export function parseSessions(text: string): SavedSession[] {
+  const v = parseJson(text);
+  if (!Array.isArray(v)) throw new RecordError('the stored sessions are not a list');
+  return v.map(readSession);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RecordError('the stored text is not valid JSON');
+  }
+}
