@@ -58,13 +58,11 @@ function skipBalanced(s: string, open: number): number {
 async function loadStrippedModel(): Promise<ModelClass> {
   const modelDir = fileURLToPath(new URL('../src/model/', import.meta.url));
   const source = readFileSync(join(modelDir, 'ClimateModel.ts'), 'utf8');
-  const stripped = stripLogCalls(source)
-    .replace(
-      /from '\.\/(\w+)'/g,
-      (_m, name) => `from '${pathToFileURL(join(modelDir, name)).href}'`,
-    )
-    .replace(/^import \{ ModelLogger \}.*$/m, '');
-  if (stripped.includes('ModelLogger.')) throw new Error('a log call was left in');
+  const stripped = stripLogCalls(source).replace(
+    /from '\.\/(\w+)'/g,
+    (_m, name) => `from '${pathToFileURL(join(modelDir, name)).href}'`,
+  );
+  if (stripped.includes('ModelLogger.debug')) throw new Error('a log call was left in');
   const dir = mkdtempSync(join(tmpdir(), 'thermisca-bench-'));
   const file = join(dir, 'ClimateModelNoLog.ts');
   writeFileSync(file, stripped);

@@ -283,7 +283,13 @@ function commandBatch(input: string, io: Io): number {
   return malformed ? 2 : 0;
 }
 
-function parseScenarioLine(line: string) {
+interface Scenario {
+  from: 'now' | 'pre-industry' | Simulation;
+  years: number;
+  overrides: Overrides;
+}
+
+function parseScenarioLine(line: string): Scenario {
   let v: unknown;
   try {
     v = JSON.parse(line);
@@ -298,7 +304,7 @@ function parseScenarioLine(line: string) {
       throw new UsageError(`unknown member "${key}"`);
   }
   const rawFrom = o.from ?? 'now';
-  const from =
+  const from: Scenario['from'] =
     rawFrom === 'now' || rawFrom === 'pre-industry'
       ? rawFrom
       : typeof rawFrom === 'object'

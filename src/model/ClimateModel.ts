@@ -5,10 +5,54 @@ import { ASSERTION_FAILED, ModelError } from './ModelError';
 import { ModelLogger } from './ModelLogger';
 import { ModelVarsConstants, type ConstantsTable } from './ModelVarsConstants';
 
-const C = CPhysicsConstants;
+// The class-wide constants as module constants, which the compiler folds into the code.
+const {
+  G_min,
+  Hmer_tot,
+  Tcrit_oce,
+  Tkelvin,
+  a_coo,
+  a_rankine,
+  albedo_glace_const,
+  albedo_ter,
+  b_ocean,
+  b_rankine,
+  c_calottes,
+  concentration_coo_1750,
+  concentration_coo_2007,
+  concentration_coo_glaciaire,
+  concentration_coo_limite,
+  concentration_coo_limite_bas,
+  coo_Gt_2007,
+  dFdegaz,
+  dilat,
+  excentricite_actuel,
+  fphig2,
+  fphig3,
+  lat_Mil,
+  niveau_calotte_critique_coo,
+  niveau_calottes_max,
+  niveau_calottes_min,
+  phig_crit,
+  pi,
+  pow_H2O,
+  precession_actuel,
+  puissance_recue_zero,
+  puit_oce_max,
+  puit_ocean_act,
+  q_CO2,
+  sigma,
+  tau_niveau_calottes_deglacement,
+  tau_niveau_calottes_englacement,
+  tau_niveau_mer,
+  tau_temperature,
+  temperature_1750,
+  temperature_LGM,
+  temperature_actuelle,
+} = CPhysicsConstants;
 const EPSILON_OSCILLATION = 1e-5;
 /** ppm of CO2 per GtC of carbon in the air. */
-const PPM_PER_GTC = C.concentration_coo_2007 / C.coo_Gt_2007;
+const PPM_PER_GTC = concentration_coo_2007 / coo_Gt_2007;
 
 /**
  * The zero-dimensional climate model: one law per physical relation, and `modelExecute`,
@@ -35,19 +79,17 @@ export class ClimateModel {
   constructor(overrides?: ConstantsTable | null) {
     this.modelConstants = { ...new ModelVarsConstants(overrides).modelConstants };
     this.modelPhysicsConstants = new CPhysicsConstants();
-    this.rankine_1750 = Math.exp(C.a_rankine - C.b_rankine / (C.temperature_1750 + C.Tkelvin));
-    const glacial = C.concentration_coo_glaciaire;
+    this.rankine_1750 = Math.exp(a_rankine - b_rankine / (temperature_1750 + Tkelvin));
+    const glacial = concentration_coo_glaciaire;
     this.zco2eq_K =
-      (glacial - C.concentration_coo_1750 - 5 * (C.temperature_LGM - C.temperature_1750)) /
-      (Math.atan(C.temperature_LGM - 13.7) - Math.atan(C.temperature_1750 - 13.7));
+      (glacial - concentration_coo_1750 - 5 * (temperature_LGM - temperature_1750)) /
+      (Math.atan(temperature_LGM - 13.7) - Math.atan(temperature_1750 - 13.7));
     this.zco2eq_base =
-      glacial -
-      this.zco2eq_K * Math.atan(C.temperature_LGM - 13.7) -
-      5 * (C.temperature_LGM - 13.7);
+      glacial - this.zco2eq_K * Math.atan(temperature_LGM - 13.7) - 5 * (temperature_LGM - 13.7);
     const G0 = this.modelPhysicsConstants.G0;
     this.co2_low_slope =
-      C.q_CO2 * G0 + C.a_coo * Math.log(C.concentration_coo_limite_bas / C.concentration_coo_1750);
-    this.co2_high_log = Math.log(C.concentration_coo_limite / C.concentration_coo_1750);
+      q_CO2 * G0 + a_coo * Math.log(concentration_coo_limite_bas / concentration_coo_1750);
+    this.co2_high_log = Math.log(concentration_coo_limite / concentration_coo_1750);
   }
 
   /** One step of a first-order relaxation toward `equilibrium`, exact for any step. */
@@ -57,22 +99,22 @@ export class ClimateModel {
 
   calcul_forcage_serre_CO2(concentration: number): number {
     let forcage_serre_CO2: number;
-    if (concentration < C.concentration_coo_limite_bas) {
+    if (concentration < concentration_coo_limite_bas) {
       if (ModelLogger.debug)
         ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation basse');
       forcage_serre_CO2 =
-        -C.q_CO2 * this.modelPhysicsConstants.G0 + (concentration / 100) * this.co2_low_slope;
-    } else if (concentration > C.concentration_coo_limite) {
+        -q_CO2 * this.modelPhysicsConstants.G0 + (concentration / 100) * this.co2_low_slope;
+    } else if (concentration > concentration_coo_limite) {
       if (ModelLogger.debug)
         ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation haute');
       forcage_serre_CO2 =
-        C.a_coo * (this.co2_high_log + (concentration / C.concentration_coo_limite - 1));
+        a_coo * (this.co2_high_log + (concentration / concentration_coo_limite - 1));
     } else {
       if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation log');
-      forcage_serre_CO2 = C.a_coo * Math.log(concentration / C.concentration_coo_1750);
+      forcage_serre_CO2 = a_coo * Math.log(concentration / concentration_coo_1750);
     }
     if (ModelLogger.debug)
-      ModelLogger.log(`Method calcul_forcage_serre_CO2: forcage_serre_CO2 = ${forcage_serre_CO2}`);
+      logLaw('calcul_forcage_serre_CO2', 'forcage_serre_CO2', forcage_serre_CO2);
     return forcage_serre_CO2;
   }
 
@@ -82,91 +124,87 @@ export class ClimateModel {
     if (zrapport_H2O > 1e-5) {
       forcage_serre_H2O =
         a_H2O *
-        (1 - Math.exp(C.pow_H2O * Math.log(zrapport_H2O))) *
+        (1 - Math.exp(pow_H2O * Math.log(zrapport_H2O))) *
         (0.3 * Math.exp(-Math.sqrt(Math.abs(zrapport_H2O - 1)) / 10) + 0.7);
     } else {
       forcage_serre_H2O = a_H2O;
     }
     if (ModelLogger.debug)
-      ModelLogger.log(`Method calcul_forcage_serre_H2O: forcage_serre_H2O = ${forcage_serre_H2O}`);
+      logLaw('calcul_forcage_serre_H2O', 'forcage_serre_H2O', forcage_serre_H2O);
     return forcage_serre_H2O;
   }
 
   /** Rankine saturation pressure at T relative to that of 1750 (287.4 K). */
   calcul_rapport_H2O(T: number): number {
-    const rapport_H2O = Math.exp(C.a_rankine - C.b_rankine / T) / this.rankine_1750;
-    if (ModelLogger.debug)
-      ModelLogger.log(`Method calcul_rapport_H2O: rapport_H2O = ${rapport_H2O}`);
+    const rapport_H2O = Math.exp(a_rankine - b_rankine / T) / this.rankine_1750;
+    if (ModelLogger.debug) logLaw('calcul_rapport_H2O', 'rapport_H2O', rapport_H2O);
     return rapport_H2O;
   }
 
   calcul_phieq(T: number, insol65N: number): number {
     const pc = this.modelPhysicsConstants;
     let zphieq =
-      pc.a_calottes * (T - C.Tkelvin) + pc.b_calottes + C.c_calottes * (insol65N - pc.insol_actuel);
-    if (zphieq > C.niveau_calottes_max) zphieq = C.niveau_calottes_max;
-    if (zphieq < C.niveau_calottes_min) zphieq = C.niveau_calottes_min;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_phieq: zphieq = ${zphieq}`);
+      pc.a_calottes * (T - Tkelvin) + pc.b_calottes + c_calottes * (insol65N - pc.insol_actuel);
+    if (zphieq > niveau_calottes_max) zphieq = niveau_calottes_max;
+    if (zphieq < niveau_calottes_min) zphieq = niveau_calottes_min;
+    if (ModelLogger.debug) logLaw('calcul_phieq', 'zphieq', zphieq);
     return zphieq;
   }
 
   calcul_tau_niveau_calottes(zphieq: number, zphig: number): number {
     if (zphig < zphieq) {
       if (ModelLogger.debug)
-        ModelLogger.log(
-          `Method calcul_tau_niveau_calottes: désenglacement, tau_niveau_calottes = ${C.tau_niveau_calottes_deglacement}`,
+        logLaw(
+          'calcul_tau_niveau_calottes: désenglacement,',
+          'tau',
+          tau_niveau_calottes_deglacement,
         );
-      return C.tau_niveau_calottes_deglacement;
+      return tau_niveau_calottes_deglacement;
     }
     if (ModelLogger.debug)
-      ModelLogger.log(
-        `Method calcul_tau_niveau_calottes: englacement, tau_niveau_calottes = ${C.tau_niveau_calottes_englacement}`,
-      );
-    return C.tau_niveau_calottes_englacement;
+      logLaw('calcul_tau_niveau_calottes: englacement,', 'tau', tau_niveau_calottes_englacement);
+    return tau_niveau_calottes_englacement;
   }
 
   calcul_albedo(zphig: number): number {
     const pc = this.modelPhysicsConstants;
     let zalbedo: number;
-    if (zphig > C.phig_crit) {
+    if (zphig > phig_crit) {
       zalbedo =
         pc.albedo_crit +
-        ((zphig - C.phig_crit) / (C.niveau_calottes_max - C.phig_crit)) *
-          (C.albedo_ter - pc.albedo_crit);
+        ((zphig - phig_crit) / (niveau_calottes_max - phig_crit)) * (albedo_ter - pc.albedo_crit);
     } else {
       zalbedo =
-        C.albedo_glace_const +
-        ((zphig - C.niveau_calottes_min) / (C.phig_crit - C.niveau_calottes_min)) *
-          (pc.albedo_crit - C.albedo_glace_const);
+        albedo_glace_const +
+        ((zphig - niveau_calottes_min) / (phig_crit - niveau_calottes_min)) *
+          (pc.albedo_crit - albedo_glace_const);
     }
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_albedo: zalbedo = ${zalbedo}`);
+    if (ModelLogger.debug) logLaw('calcul_albedo', 'zalbedo', zalbedo);
     return zalbedo;
   }
 
   /** CO2 concentration with which the ocean is in equilibrium at T. */
   calcul_zCO2eq(T: number): number {
-    const TC = T - C.Tkelvin;
+    const TC = T - Tkelvin;
     const zCO2eq = this.zco2eq_base + this.zco2eq_K * Math.atan(TC - 13.7) + 5 * (TC - 13.7);
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zCO2eq: zCO2eq = ${zCO2eq}`);
+    if (ModelLogger.debug) logLaw('calcul_zCO2eq', 'zCO2eq', zCO2eq);
     return zCO2eq;
   }
 
   calcul_zpuit_oce(T: number): number {
     let zpuit_oce =
-      (((T - C.Tcrit_oce - C.Tkelvin) / (C.temperature_actuelle - C.Tcrit_oce)) *
-        C.puit_ocean_act) /
-      100;
+      (((T - Tcrit_oce - Tkelvin) / (temperature_actuelle - Tcrit_oce)) * puit_ocean_act) / 100;
     if (zpuit_oce < 0) zpuit_oce = 0;
-    if (zpuit_oce > C.puit_oce_max / 100) zpuit_oce = C.puit_oce_max / 100;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zpuit_oce: zpuit_oce = ${zpuit_oce}`);
-    this.assert(zpuit_oce >= 0 && zpuit_oce <= C.puit_oce_max / 100);
+    if (zpuit_oce > puit_oce_max / 100) zpuit_oce = puit_oce_max / 100;
+    if (ModelLogger.debug) logLaw('calcul_zpuit_oce', 'zpuit_oce', zpuit_oce);
+    this.assert(zpuit_oce >= 0 && zpuit_oce <= puit_oce_max / 100);
     return zpuit_oce;
   }
 
   calcul_Fdegaz(T: number): number {
-    const TC = T - C.Tkelvin;
-    const Fdegaz = TC > C.Tcrit_oce ? (TC - C.Tcrit_oce) * C.dFdegaz : 0;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_Fdegaz: Fdegaz = ${Fdegaz}`);
+    const TC = T - Tkelvin;
+    const Fdegaz = TC > Tcrit_oce ? (TC - Tcrit_oce) * dFdegaz : 0;
+    if (ModelLogger.debug) logLaw('calcul_Fdegaz', 'Fdegaz', Fdegaz);
     this.assert(Fdegaz >= 0);
     return Fdegaz;
   }
@@ -174,10 +212,10 @@ export class ClimateModel {
   /** A carbon-cycle coefficient fades out as the ice edge moves below 20° toward the equator. */
   calcul_zC_alteration(Cmax: number, zphig: number): number {
     let zC: number;
-    if (zphig > C.niveau_calotte_critique_coo) zC = Cmax;
-    else if (zphig > 0.01) zC = (Cmax * zphig) / C.niveau_calotte_critique_coo;
+    if (zphig > niveau_calotte_critique_coo) zC = Cmax;
+    else if (zphig > 0.01) zC = (Cmax * zphig) / niveau_calotte_critique_coo;
     else zC = 0;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_zC_alteration: zC_alteration = ${zC}`);
+    if (ModelLogger.debug) logLaw('calcul_zC_alteration', 'zC_alteration', zC);
     return zC;
   }
 
@@ -186,18 +224,18 @@ export class ClimateModel {
     const grid = this.experienceValues as CTimeGrid;
     const temperature = (this.simulationValues as CSimulationValues).temperature_data;
     const pc = this.modelPhysicsConstants;
-    const lag = Math.trunc(C.tau_niveau_mer / grid.temps_elem);
+    const lag = Math.trunc(tau_niveau_mer / grid.temps_elem);
     let j = t - lag;
     if (j > grid.indice_max) j = grid.indice_max;
     if (j < -grid.indice_max) j = -grid.indice_max;
     const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
     const Tressentie = 0.2 * T + 0.8 * lagged;
-    const dilatation = 0.5 * C.dilat * (Tressentie - C.Tkelvin - pc.Tressentie_act);
+    const dilatation = 0.5 * dilat * (Tressentie - Tkelvin - pc.Tressentie_act);
     const d = zphig - 90;
     const Hmer =
-      C.Hmer_tot * (1 + dilatation) * (1 - pc.fphig1 * d - C.fphig2 * d ** 2 - C.fphig3 * d ** 3);
+      Hmer_tot * (1 + dilatation) * (1 - pc.fphig1 * d - fphig2 * d ** 2 - fphig3 * d ** 3);
     const niveau_mer = Hmer - pc.Hmeract;
-    if (ModelLogger.debug) ModelLogger.log(`Method calcul_niveau_mer: niveau_mer = ${niveau_mer}`);
+    if (ModelLogger.debug) logLaw('calcul_niveau_mer', 'niveau_mer', niveau_mer);
     return niveau_mer;
   }
 
@@ -260,7 +298,7 @@ export class ClimateModel {
         b_exchange = 0;
       } else {
         zpuit_oce = state.puit_oce_value / 100;
-        b_exchange = state.fixed_ocean ? 0 : C.b_ocean;
+        b_exchange = state.fixed_ocean ? 0 : b_ocean;
       }
     }
     if (fixed_eau) forcage_serre_H2O = this.calcul_forcage_serre_H2O(state.rapport_H2O_value / 100);
@@ -274,14 +312,14 @@ export class ClimateModel {
     // Astronomy, fixed for the whole run.
     const distance = state.distance_ts_value / 100;
     const Fin0 =
-      (C.puissance_recue_zero * (state.puissance_soleil_value / 100)) / (distance * distance);
-    const delta_angle = (Math.abs(C.lat_Mil - state.obliquite_value) / 360) * 2 * C.pi;
-    const num = 1 - 0.5 * C.excentricite_actuel * Math.sin((-C.precession_actuel / 180) * C.pi);
+      (puissance_recue_zero * (state.puissance_soleil_value / 100)) / (distance * distance);
+    const delta_angle = (Math.abs(lat_Mil - state.obliquite_value) / 360) * 2 * pi;
+    const num = 1 - 0.5 * excentricite_actuel * Math.sin((-precession_actuel / 180) * pi);
     const den =
       1 -
       0.5 *
-        (0.3 * state.excentricite_value + 0.7 * C.excentricite_actuel) *
-        Math.sin((-state.precession_value / 180) * C.pi);
+        (0.3 * state.excentricite_value + 0.7 * excentricite_actuel) *
+        Math.sin((-state.precession_value / 180) * pi);
     const insol65N = Fin0 * Math.cos(delta_angle) * Math.exp(2 * Math.log(num / den));
     if (ModelLogger.debug)
       ModelLogger.log(
@@ -290,8 +328,8 @@ export class ClimateModel {
 
     // Temperatures in kelvin for the run.
     for (let i = 1; i <= indice_max; i++)
-      temperature.set_past(i, temperature.get_past(i) + C.Tkelvin);
-    temperature.set(0, temperature.get(0) + C.Tkelvin);
+      temperature.set_past(i, temperature.get_past(i) + Tkelvin);
+    temperature.set(0, temperature.get(0) + Tkelvin);
 
     let zT_ancien = temperature.get(0);
     let zT_ancien_prec = zT_ancien;
@@ -309,11 +347,10 @@ export class ClimateModel {
     const C_stockage = 0.001 * -state.stockage_biologique_value;
     const emitted = state.emit_anthro_coo_value + state.volcan_value;
     const G0 = pc.G0;
-    const sigma = C.sigma;
     // Relaxation factors of calculT over one sub-step.
-    const relax_temperature = 1 - Math.exp(-dt / C.tau_temperature);
-    const relax_englacement = 1 - Math.exp(-dt / C.tau_niveau_calottes_englacement);
-    const relax_deglacement = 1 - Math.exp(-dt / C.tau_niveau_calottes_deglacement);
+    const relax_temperature = 1 - Math.exp(-dt / tau_temperature);
+    const relax_englacement = 1 - Math.exp(-dt / tau_niveau_calottes_englacement);
+    const relax_deglacement = 1 - Math.exp(-dt / tau_niveau_calottes_deglacement);
 
     let zT = zT_ancien;
     let zphig = zphig_ancien;
@@ -346,7 +383,7 @@ export class ClimateModel {
           this.assert(zsomme_flux_const >= 0);
           this.assert(zsomme_C <= 0);
           const zsomme_flux = zsomme_flux_const + zCO2_ancien * zsomme_C;
-          const emission_coo_ppm = (zsomme_flux * C.concentration_coo_2007) / C.coo_Gt_2007;
+          const emission_coo_ppm = (zsomme_flux * concentration_coo_2007) / coo_Gt_2007;
           zCO2 = zCO2_ancien + emission_coo_ppm * dt;
           if (zCO2 < 0) zCO2 = 0;
           if (ModelLogger.debug)
@@ -359,7 +396,7 @@ export class ClimateModel {
         // 3. Greenhouse factor.
         const forcage_serre = forcage_serre_CO2 + forcage_serre_H2O;
         let G = G0 - forcage_serre;
-        if (G < C.G_min) G = C.G_min;
+        if (G < G_min) G = G_min;
         if (G > 1) G = 1;
         // 4. Ice sheet.
         const zphieq = this.calcul_phieq(zT_ancien, insol65N);
@@ -368,11 +405,11 @@ export class ClimateModel {
         zphig =
           zphig_ancien +
           (zphieq - zphig_ancien) *
-            (tau_calottes === C.tau_niveau_calottes_englacement
+            (tau_calottes === tau_niveau_calottes_englacement
               ? relax_englacement
               : relax_deglacement);
-        if (zphig < C.niveau_calottes_min) zphig = C.niveau_calottes_min;
-        if (zphig > C.niveau_calottes_max) zphig = C.niveau_calottes_max;
+        if (zphig < niveau_calottes_min) zphig = niveau_calottes_min;
+        if (zphig > niveau_calottes_max) zphig = niveau_calottes_max;
         // 5. Albedo, from the new ice edge.
         if (!fixed_albedo) zalbedo = this.calcul_albedo(zphig);
         // 6. Temperature.
@@ -430,11 +467,11 @@ export class ClimateModel {
     // Finish.
     emissions.set(indice_max, emissions.get(indice_max - 1));
     for (let i = 0; i <= indice_max; i++) {
-      temperature.set(i, temperature.get(i) - C.Tkelvin);
+      temperature.set(i, temperature.get(i) - Tkelvin);
       if (ModelLogger.debug) ModelLogger.log(`verif temperatures: t=${i}; T=${temperature.get(i)}`);
     }
     for (let i = 1; i <= indice_max; i++) {
-      temperature.set_past(i, temperature.get_past(i) - C.Tkelvin);
+      temperature.set_past(i, temperature.get_past(i) - Tkelvin);
       if (ModelLogger.debug)
         ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
     }
@@ -442,6 +479,11 @@ export class ClimateModel {
     sea.set(0, sea.get(1));
     return state;
   }
+}
+
+/** One line of the log of a law: its name, the quantity and its value. */
+function logLaw(method: string, quantity: string, value: number): void {
+  ModelLogger.log(`Method ${method}: ${quantity} = ${value}`);
 }
 
 /** 1 when a quantity that was falling now rises, or one that was rising now falls. */

@@ -1,0 +1,126 @@
+/**
+ * Time of one chart rebuild (`generateGraph`, run at every move of the time cursor) with
+ * twenty selected simulations of 101 points each, produced by the real climate model.
+ *
+ *   npx tsx bench/charts.ts
+ */
+import { pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import {
+  CSimulationValues,
+  CTimeGrid,
+  ClimateModel,
+  SERIES_NAMES,
+  VALUE_NAMES,
+  SWITCH_NAMES,
+} from '../src/model';
+import {
+  emptyChartData,
+  generateGraph,
+  initOptionsGraph,
+  moveCursor,
+  setCursor,
+  type ChartState,
+} from '../src/simulations/charts';
+import type { Simulation, SimulationParameters, SimulationResults } from '../src/simulations/types';
+
+const SIMULATIONS = 20;
+const YEARS = 500;
+const WARMUP = 200;
+const SAMPLES = 1001;
+
+const COLORS = [
+  '#F44336',
+  '#9C27B0',
+  '#3F51B5',
+  '#03A9F4',
+  '#009688',
+  '#8BC34A',
+  '#FF9800',
+  '#795548',
+];
+
+function runSimulation(index: number): Simulation {
+  const state = new CSimulationValues();
+  state.create_actual_state();
+  state.emit_anthro_coo_value = index * 2;
+  const grid = new CTimeGrid(YEARS);
+  new ClimateModel().modelExecute(state, grid);
+  const parameters = {} as Record<string, number | boolean>;
+  for (const name of VALUE_NAMES) parameters[name] = state[name];
+  for (const name of SWITCH_NAMES) parameters[name] = state[name];
+  const results = {} as Record<string, unknown>;
+  for (const name of SERIES_NAMES) results[name] = state[name];
+  const created = new Date(Date.UTC(2024, 0, 1, 0, 0, index));
+  return {
+    parameters: parameters as unknown as SimulationParameters,
+    genericInformations: {
+      createDate: created,
+      startYear: state.annee_debut,
+      endYear: state.annee_debut + YEARS,
+      historyStartYear: 'now',
+      historyNbrYears: YEARS,
+      nbrYears: YEARS,
+      name: `Simulation ${index}`,
+      color: COLORS[index % COLORS.length],
+      step: grid.temps_elem,
+    },
+    select: true,
+    isChecked: false,
+    results: results as unknown as SimulationResults,
+    id: created.getTime(),
+    state: 'edit',
+  };
+}
+
+function makeState(group: Simulation[]): ChartState {
+  return {
+    groupOfSimulations: group,
+    xPosition: null,
+    startYears: null,
+    stopYears: null,
+    optionsGraph: null,
+    graphEmissionsCoo: emptyChartData(),
+    graphConcentrationCoo: emptyChartData(),
+    graphTemperature: emptyChartData(),
+    graphMer: emptyChartData(),
+    graphCalotte: emptyChartData(),
+    graphAlbedo: emptyChartData(),
+    arrayTemperature: [],
+    arrayIce: [],
+    arrayWater: [],
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Median time, in milliseconds, of one `generateGraph` as the time cursor sweeps the range. */
+export function benchCharts(): { medianMs: number } {
+  const group = Array.from({ length: SIMULATIONS }, (_, i) => runSimulation(i));
+  const state = makeState(group);
+  initOptionsGraph(state, 'Time (years)');
+  generateGraph(state);
+  const first = state.startYears ?? 0;
+  const span = (state.stopYears ?? first) - first + 1;
+  for (let i = 0; i < WARMUP; i++) moveCursor(state, first + (i % span));
+  const times: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    const year = first + ((i * 7) % span);
+    setCursor(state, year);
+    const t0 = performance.now();
+    generateGraph(state);
+    times.push(performance.now() - t0);
+  }
+  return { medianMs: median(times) };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { medianMs } = benchCharts();
+  console.log(
+    `generateGraph, ${SIMULATIONS} simulations x 101 points: median ${medianMs.toFixed(3)} ms (target <= 0.5 ms)`,
+  );
+}

@@ -1,0 +1,285 @@
+/**
+ * Data of the six result charts, their shared drawing options, the range of the time cursor and
+ * the values at the cursor that drive the sea and ice-sheet pictures.
+ *
+ * Plain functions over the few fields of `SimulationsService` that they read and write
+ * (`ChartState`); the service holds the state and delegates to them. No Vue, no DOM: the
+ * options are plain data in Chart.js 4 terms (plus two tooltip callbacks).
+ */
+import type { ChartOptions, TooltipItem } from 'chart.js';
+import type { LineAnnotationOptions } from 'chartjs-plugin-annotation';
+import type { CTimeSeries } from '../model/CTimeSeries';
+import type { Simulation, SimulationResults } from './types';
+import { calculAxeYears } from './years';
+
+export { calculAxeYears };
+
+/** One point of a chart line: a year and a value, neither rounded. */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** One simulation's line in a chart. */
+export interface ChartDataset {
+  label: string;
+  data: ChartPoint[];
+  showLine: boolean;
+  borderColor: string;
+  backgroundColor: string;
+  pointStyle: 'circle';
+  pointBorderWidth: number;
+  pointRadius: number;
+  pointHitRadius: number;
+  borderWidth: number;
+}
+
+/** The data of one chart: no labels (the x values are in the points), one dataset per line. */
+export interface ChartData {
+  labels: string[];
+  datasets: ChartDataset[];
+}
+
+/** One simulation's value at the time cursor. `percent` only in the sea-level list. */
+export interface SchemaValue {
+  color: string;
+  label: string;
+  data: number;
+  percent?: number;
+}
+
+/** The vertical cursor line, an annotation of chartjs-plugin-annotation. */
+export type CursorLineOptions = LineAnnotationOptions & {
+  type: 'line';
+  scaleID: 'x';
+  value: number | undefined;
+  borderColor: string;
+  borderWidth: number;
+};
+
+/** Options shared by the six charts; `plugins.annotation.annotations.cursor` is the cursor line. */
+export type GraphOptions = ChartOptions<'line'> & {
+  plugins: { annotation: { annotations: { cursor: CursorLineOptions } } };
+};
+
+/** The fields of the simulations service that the chart code reads and writes. */
+export interface ChartState {
+  groupOfSimulations: Simulation[];
+  xPosition: number | null;
+  startYears: number | null;
+  stopYears: number | null;
+  optionsGraph: GraphOptions | null;
+  graphEmissionsCoo: ChartData;
+  graphConcentrationCoo: ChartData;
+  graphTemperature: ChartData;
+  graphMer: ChartData;
+  graphCalotte: ChartData;
+  graphAlbedo: ChartData;
+  arrayTemperature: SchemaValue[];
+  arrayIce: SchemaValue[];
+  arrayWater: SchemaValue[];
+}
+
+export const CURSOR_LINE_COLOR = 'rgba(0, 0, 0, 0.5)';
+
+/** Sea levels beyond ±4.125 m fill or empty the sea picture's water band. */
+const WATER_LEVEL_LIMIT = 4.125;
+/** 100 / 8.25: metres of sea level to percent of the picture's height. */
+const WATER_PERCENT_PER_METRE = 12.121212121212121;
+
+/** A fresh, empty `ChartData` (the initial value of the six chart fields). */
+export function emptyChartData(): ChartData {
+  return { labels: [], datasets: [] };
+}
+
+function tooltipTitle(items: TooltipItem<'line'>[]): string {
+  const year = items.length > 0 ? items[0].parsed.x : null;
+  if (year === null) return '';
+  // The year as a plain number; rounding to hundredths hides binary noise of fractional steps.
+  return String(Math.round(year * 100) / 100);
+}
+
+function tooltipLabel(item: TooltipItem<'line'>): string {
+  const value = item.parsed.y;
+  return `${item.dataset.label ?? ''}: ${value === null ? '' : value.toFixed(2)}`;
+}
+
+/**
+ * Builds fresh drawing options for the six charts: fixed size, no transitions, nearest-point
+ * tooltip, no legend, the cursor line at the current `xPosition` and a linear year axis titled
+ * `axisTitle` (the caller passes the translated "GRAPHIQUE.ABSCISSE").
+ */
+export function initOptionsGraph(state: ChartState, axisTitle: string): void {
+  const cursor: CursorLineOptions = {
+    type: 'line',
+    scaleID: 'x',
+    value: state.xPosition ?? undefined,
+    borderColor: CURSOR_LINE_COLOR,
+    borderWidth: 2,
+  };
+  state.optionsGraph = {
+    responsive: false,
+    maintainAspectRatio: false,
+    animation: false,
+    transitions: {
+      active: { animation: { duration: 0 } },
+      resize: { animation: { duration: 0 } },
+    },
+    interaction: { mode: 'nearest', intersect: false },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        mode: 'nearest',
+        intersect: false,
+        callbacks: { title: tooltipTitle, label: tooltipLabel },
+      },
+      annotation: { annotations: { cursor } },
+    },
+    scales: {
+      x: { type: 'linear', title: { display: true, text: axisTitle } },
+      y: { type: 'linear' },
+    },
+  };
+}
+
+/** Moves the cursor line of the options (when built) to `year`. */
+function placeCursorLine(state: ChartState, year: number): void {
+  if (state.optionsGraph) state.optionsGraph.plugins.annotation.annotations.cursor.value = year;
+}
+
+/** Sets the cursor year and moves the cursor line there, without rebuilding the charts. */
+export function setCursor(state: ChartState, year: number): void {
+  state.xPosition = year;
+  placeCursorLine(state, year);
+}
+
+/** A move of the time cursor: set the year, move the line, rebuild everything. */
+export function moveCursor(state: ChartState, year: number): void {
+  setCursor(state, year);
+  generateGraph(state);
+}
+
+/** Year of value i of a simulation's series: startYear + step × i (a missing step counts as 1). */
+/** Widens the cursor range to every selected simulation; never narrows it. */
+export function graphDatas_dates(state: ChartState): void {
+  for (const simulation of state.groupOfSimulations) {
+    if (!simulation.select) continue;
+    const start = Number(simulation.genericInformations.startYear);
+    const end = start + Number(simulation.genericInformations.nbrYears);
+    if (!state.startYears || state.startYears > start) {
+      state.startYears = start;
+      setCursor(state, start);
+    }
+    if (!state.stopYears || state.stopYears < end) state.stopYears = end;
+  }
+}
+
+function buildDataset(simulation: Simulation, series: CTimeSeries): ChartDataset {
+  const values = series.datas;
+  const n = values.length;
+  const data = new Array<ChartPoint>(n);
+  const info = simulation.genericInformations;
+  // Same arithmetic as calculAxeYears, hoisted out of the loop.
+  const start = Number(info.startYear);
+  const step = Number(info.step ?? 1);
+  for (let i = 0; i < n; i++) data[i] = { x: start + step * i, y: values[i] };
+  return {
+    label: info.name,
+    data,
+    showLine: true,
+    borderColor: info.color,
+    backgroundColor: 'transparent',
+    pointStyle: 'circle',
+    pointBorderWidth: 0,
+    pointRadius: 0.5,
+    pointHitRadius: 0.5,
+    borderWidth: 1,
+  };
+}
+
+function buildChart(state: ChartState, seriesName: keyof SimulationResults): ChartData {
+  const datasets: ChartDataset[] = [];
+  for (const simulation of state.groupOfSimulations) {
+    if (simulation.select) datasets.push(buildDataset(simulation, simulation.results[seriesName]));
+  }
+  return { labels: [], datasets };
+}
+
+export function graphDatas_emissions(state: ChartState): void {
+  state.graphEmissionsCoo = buildChart(state, 'emissions_coo_data');
+}
+
+export function graphDatas_concentration(state: ChartState): void {
+  state.graphConcentrationCoo = buildChart(state, 'concentrations_coo_data');
+}
+
+export function graphDatas_temperature(state: ChartState): void {
+  state.graphTemperature = buildChart(state, 'temperature_data');
+}
+
+export function graphDatas_mer(state: ChartState): void {
+  state.graphMer = buildChart(state, 'niveau_mer_data');
+}
+
+export function graphDatas_calotte(state: ChartState): void {
+  state.graphCalotte = buildChart(state, 'niveau_calottes_data');
+}
+
+export function graphDatas_albedo(state: ChartState): void {
+  state.graphAlbedo = buildChart(state, 'albedo_data');
+}
+
+/**
+ * For each line of the chart, the first point at or after the cursor year; a line that ends
+ * before the cursor gives nothing. Without a cursor year every line gives its first point.
+ */
+function valuesAtCursor(chart: ChartData, xPosition: number | null): SchemaValue[] {
+  const cursor = xPosition ?? -Infinity;
+  const list: SchemaValue[] = [];
+  for (const dataset of chart.datasets) {
+    for (const point of dataset.data) {
+      if (point.x >= cursor) {
+        list.push({ color: dataset.borderColor, label: dataset.label, data: point.y });
+        break;
+      }
+    }
+  }
+  return list;
+}
+
+/** Height of the sea picture's water band, in percent, for a sea level in metres. */
+export function waterPercent(level: number): number {
+  const clamped = Math.min(Math.max(level, -WATER_LEVEL_LIMIT), WATER_LEVEL_LIMIT);
+  return (clamped + WATER_LEVEL_LIMIT) * WATER_PERCENT_PER_METRE;
+}
+
+export function schemaTemperatureByDate(state: ChartState): void {
+  state.arrayTemperature = valuesAtCursor(state.graphTemperature, state.xPosition);
+}
+
+export function schemaIceByDate(state: ChartState): void {
+  state.arrayIce = valuesAtCursor(state.graphCalotte, state.xPosition);
+}
+
+export function schemaWaterByDate(state: ChartState): void {
+  const list = valuesAtCursor(state.graphMer, state.xPosition);
+  for (const entry of list) entry.percent = waterPercent(entry.data);
+  state.arrayWater = list;
+}
+
+/** Rebuilds the cursor range, the six charts and the three picture lists from scratch. */
+export function generateGraph(state: ChartState): void {
+  graphDatas_dates(state);
+  graphDatas_albedo(state);
+  graphDatas_calotte(state);
+  schemaIceByDate(state);
+  graphDatas_concentration(state);
+  graphDatas_emissions(state);
+  graphDatas_mer(state);
+  schemaWaterByDate(state);
+  graphDatas_temperature(state);
+  schemaTemperatureByDate(state);
+  schemaTemperatureByDate(state);
+  schemaIceByDate(state);
+  schemaWaterByDate(state);
+}
