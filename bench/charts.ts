@@ -7,14 +7,6 @@
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import {
-  CSimulationValues,
-  CTimeGrid,
-  ClimateModel,
-  SERIES_NAMES,
-  VALUE_NAMES,
-  SWITCH_NAMES,
-} from '../src/model';
-import {
   emptyChartData,
   generateGraph,
   initOptionsGraph,
@@ -22,55 +14,29 @@ import {
   setCursor,
   type ChartState,
 } from '../src/simulations/charts';
-import type { Simulation, SimulationParameters, SimulationResults } from '../src/simulations/types';
+import { listColor } from '../src/simulations/colors';
+import { createRecord, initialState, runRecord } from '../src/simulations/core';
+import type { Simulation } from '../src/simulations/types';
 
 const SIMULATIONS = 20;
 const YEARS = 500;
 const WARMUP = 200;
 const SAMPLES = 1001;
 
-const COLORS = [
-  '#F44336',
-  '#9C27B0',
-  '#3F51B5',
-  '#03A9F4',
-  '#009688',
-  '#8BC34A',
-  '#FF9800',
-  '#795548',
-];
-
 function runSimulation(index: number): Simulation {
-  const state = new CSimulationValues();
-  state.create_actual_state();
+  const state = initialState('now', YEARS);
   state.emit_anthro_coo_value = index * 2;
-  const grid = new CTimeGrid(YEARS);
-  new ClimateModel().modelExecute(state, grid);
-  const parameters = {} as Record<string, number | boolean>;
-  for (const name of VALUE_NAMES) parameters[name] = state[name];
-  for (const name of SWITCH_NAMES) parameters[name] = state[name];
-  const results = {} as Record<string, unknown>;
-  for (const name of SERIES_NAMES) results[name] = state[name];
-  const created = new Date(Date.UTC(2024, 0, 1, 0, 0, index));
-  return {
-    parameters: parameters as unknown as SimulationParameters,
-    genericInformations: {
-      createDate: created,
-      startYear: state.annee_debut,
-      endYear: state.annee_debut + YEARS,
-      historyStartYear: 'now',
-      historyNbrYears: YEARS,
-      nbrYears: YEARS,
-      name: `Simulation ${index}`,
-      color: COLORS[index % COLORS.length],
-      step: grid.temps_elem,
-    },
-    select: true,
-    isChecked: false,
-    results: results as unknown as SimulationResults,
-    id: created.getTime(),
-    state: 'edit',
-  };
+  const sim = createRecord({
+    kind: 'now',
+    years: YEARS,
+    state,
+    name: `Simulation ${index}`,
+    color: listColor[index % listColor.length],
+    now: Date.UTC(2024, 0, 1, 0, 0, index),
+  });
+  runRecord(sim);
+  sim.state = 'edit';
+  return sim;
 }
 
 function makeState(group: Simulation[]): ChartState {

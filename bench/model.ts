@@ -13,21 +13,23 @@ import { ModelLogger } from '../src/model/ModelLogger';
 
 type ModelClass = typeof ClimateModel;
 
-/** Removes every `if (ModelLogger.debug …) statement-or-block` from a source text. */
+/** Removes every log statement (`if (ModelLogger.debug …)` or `if (log …)`) from a source text. */
 export function stripLogCalls(source: string): string {
+  const marker = /if \((ModelLogger\.debug|log\b)/g;
   let out = '';
   let i = 0;
-  const marker = 'if (ModelLogger.debug';
   for (;;) {
-    const at = source.indexOf(marker, i);
-    if (at < 0) return out + source.slice(i);
+    marker.lastIndex = i;
+    const found = marker.exec(source);
+    if (!found) return out + source.slice(i);
+    const at = found.index;
     out += source.slice(i, at);
     let j = skipBalanced(source, at + 3); // the condition
     while (/\s/.test(source[j])) j++;
     if (source[j] === '{') j = skipBalanced(source, j);
     else {
-      j = skipBalanced(source, source.indexOf('(', j)); // ModelLogger.log( … )
-      while (source[j] !== ';') j++;
+      while (source[j] !== ';')
+        j = source[j] === '(' || source[j] === '{' ? skipBalanced(source, j) : j + 1;
       j++;
     }
     i = j;
@@ -62,7 +64,7 @@ async function loadStrippedModel(): Promise<ModelClass> {
     /from '\.\/(\w+)'/g,
     (_m, name) => `from '${pathToFileURL(join(modelDir, name)).href}'`,
   );
-  if (stripped.includes('ModelLogger.debug')) throw new Error('a log call was left in');
+  if (/ModelLogger\.debug\)|if \(log\b/.test(stripped)) throw new Error('a log call was left in');
   const dir = mkdtempSync(join(tmpdir(), 'thermisca-bench-'));
   const file = join(dir, 'ClimateModelNoLog.ts');
   writeFileSync(file, stripped);

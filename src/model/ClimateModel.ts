@@ -50,16 +50,159 @@ const {
   temperature_LGM,
   temperature_actuelle,
 } = CPhysicsConstants;
+
+// The derived constants are the same for every instance: read them once.
+const {
+  G0,
+  a_H2O,
+  a_calottes,
+  b_calottes,
+  insol_actuel,
+  albedo_crit,
+  Tressentie_act,
+  fphig1,
+  Hmeract,
+  C_alteration_naturel,
+} = new CPhysicsConstants();
+
 const EPSILON_OSCILLATION = 1e-5;
 /** ppm of CO2 per GtC of carbon in the air. */
 const PPM_PER_GTC = concentration_coo_2007 / coo_Gt_2007;
+const OCEAN_SHARE_MAX = puit_oce_max / 100;
+
+// Fixed parts of the laws.
+const RANKINE_1750 = Math.exp(a_rankine - b_rankine / (temperature_1750 + Tkelvin));
+const ZCO2EQ_K =
+  (concentration_coo_glaciaire -
+    concentration_coo_1750 -
+    5 * (temperature_LGM - temperature_1750)) /
+  (Math.atan(temperature_LGM - 13.7) - Math.atan(temperature_1750 - 13.7));
+const ZCO2EQ_BASE =
+  concentration_coo_glaciaire -
+  ZCO2EQ_K * Math.atan(temperature_LGM - 13.7) -
+  5 * (temperature_LGM - 13.7);
+const CO2_LOW_SLOPE =
+  q_CO2 * G0 + a_coo * Math.log(concentration_coo_limite_bas / concentration_coo_1750);
+const CO2_HIGH_LOG = Math.log(concentration_coo_limite / concentration_coo_1750);
+
+// ---------------------------------------------------------------------------------------------
+// The laws as plain functions: small enough for the compiler to inline into the run's loop.
+
+function relax(equilibrium: number, previous: number, tau: number, step: number): number {
+  return previous + (equilibrium - previous) * (1 - Math.exp(-step / tau));
+}
+
+function forcageSerreCO2(concentration: number): number {
+  if (concentration < concentration_coo_limite_bas) {
+    return -q_CO2 * G0 + (concentration / 100) * CO2_LOW_SLOPE;
+  }
+  if (concentration > concentration_coo_limite) {
+    return a_coo * (CO2_HIGH_LOG + (concentration / concentration_coo_limite - 1));
+  }
+  return a_coo * Math.log(concentration / concentration_coo_1750);
+}
+
+function co2Range(concentration: number): string {
+  if (concentration < concentration_coo_limite_bas) return 'relation linéaire, extrapolation basse';
+  if (concentration > concentration_coo_limite) return 'relation linéaire, extrapolation haute';
+  return 'relation log';
+}
+
+function forcageSerreH2O(r: number): number {
+  if (r > 1e-5) {
+    return (
+      a_H2O *
+      (1 - Math.exp(pow_H2O * Math.log(r))) *
+      (0.3 * Math.exp(-Math.sqrt(Math.abs(r - 1)) / 10) + 0.7)
+    );
+  }
+  return a_H2O;
+}
+
+function rapportH2O(T: number): number {
+  return Math.exp(a_rankine - b_rankine / T) / RANKINE_1750;
+}
+
+function phieq(T: number, insol65N: number): number {
+  let zphieq = a_calottes * (T - Tkelvin) + b_calottes + c_calottes * (insol65N - insol_actuel);
+  if (zphieq > niveau_calottes_max) zphieq = niveau_calottes_max;
+  if (zphieq < niveau_calottes_min) zphieq = niveau_calottes_min;
+  return zphieq;
+}
+
+function albedoOf(zphig: number): number {
+  if (zphig > phig_crit) {
+    return (
+      albedo_crit +
+      ((zphig - phig_crit) / (niveau_calottes_max - phig_crit)) * (albedo_ter - albedo_crit)
+    );
+  }
+  return (
+    albedo_glace_const +
+    ((zphig - niveau_calottes_min) / (phig_crit - niveau_calottes_min)) *
+      (albedo_crit - albedo_glace_const)
+  );
+}
+
+function zCO2eq(T: number): number {
+  const TC = T - Tkelvin;
+  return ZCO2EQ_BASE + ZCO2EQ_K * Math.atan(TC - 13.7) + 5 * (TC - 13.7);
+}
+
+function check(condition: boolean): void {
+  if (!condition) throw new ModelError(ASSERTION_FAILED);
+}
+
+function zpuitOce(T: number): number {
+  let share =
+    (((T - Tcrit_oce - Tkelvin) / (temperature_actuelle - Tcrit_oce)) * puit_ocean_act) / 100;
+  if (share < 0) share = 0;
+  if (share > OCEAN_SHARE_MAX) share = OCEAN_SHARE_MAX;
+  check(share >= 0 && share <= OCEAN_SHARE_MAX);
+  return share;
+}
+
+function fdegaz(T: number): number {
+  const TC = T - Tkelvin;
+  const flux = TC > Tcrit_oce ? (TC - Tcrit_oce) * dFdegaz : 0;
+  check(flux >= 0);
+  return flux;
+}
+
+function zCAlteration(Cmax: number, zphig: number): number {
+  if (zphig > niveau_calotte_critique_coo) return Cmax;
+  if (zphig > 0.01) return (Cmax * zphig) / niveau_calotte_critique_coo;
+  return 0;
+}
+
+/** Sea level for an ice edge, a temperature and the temperature of the lag before (K). */
+function seaLevel(zphig: number, T: number, lagged: number): number {
+  const Tressentie = 0.2 * T + 0.8 * lagged;
+  const dilatation = 0.5 * dilat * (Tressentie - Tkelvin - Tressentie_act);
+  const d = zphig - 90;
+  return (
+    Hmer_tot * (1 + dilatation) * (1 - fphig1 * d - fphig2 * d ** 2 - fphig3 * d ** 3) - Hmeract
+  );
+}
+
+/** One line of the log of a law: its name, the quantity and its value. */
+function logLaw(method: string, quantity: string, value: number): void {
+  ModelLogger.log(`Method ${method}: ${quantity} = ${value}`);
+}
+
+/** 1 when a quantity that was falling now rises, or one that was rising now falls. */
+function oscillates(x: number, x1: number, x2: number): number {
+  if (x1 < x2 - EPSILON_OSCILLATION) return x > x1 + EPSILON_OSCILLATION ? 1 : 0;
+  if (x1 > x2 + EPSILON_OSCILLATION) return x < x1 - EPSILON_OSCILLATION ? 1 : 0;
+  return 0;
+}
 
 /**
  * The zero-dimensional climate model: one law per physical relation, and `modelExecute`,
  * which integrates temperature, CO2 and the northern ice edge over a time grid.
  *
- * Every log call is guarded by the log switch, so that with the log off no message
- * is built. The fixed parts of the laws are computed once, in the constructor.
+ * With the log off nothing is built for it: each law and the run test the switch before
+ * writing a line, and the run tests it once, before it starts.
  */
 export class ClimateModel {
   readonly modelConstants: ConstantsTable;
@@ -69,174 +212,101 @@ export class ClimateModel {
   /** Sub-steps of the last run that the oscillation test damped. */
   dampedSubSteps = 0;
 
-  // Fixed parts of the laws, computed once.
-  private readonly rankine_1750: number;
-  private readonly zco2eq_K: number;
-  private readonly zco2eq_base: number;
-  private readonly co2_low_slope: number;
-  private readonly co2_high_log: number;
-
   constructor(overrides?: ConstantsTable | null) {
     this.modelConstants = { ...new ModelVarsConstants(overrides).modelConstants };
     this.modelPhysicsConstants = new CPhysicsConstants();
-    this.rankine_1750 = Math.exp(a_rankine - b_rankine / (temperature_1750 + Tkelvin));
-    const glacial = concentration_coo_glaciaire;
-    this.zco2eq_K =
-      (glacial - concentration_coo_1750 - 5 * (temperature_LGM - temperature_1750)) /
-      (Math.atan(temperature_LGM - 13.7) - Math.atan(temperature_1750 - 13.7));
-    this.zco2eq_base =
-      glacial - this.zco2eq_K * Math.atan(temperature_LGM - 13.7) - 5 * (temperature_LGM - 13.7);
-    const G0 = this.modelPhysicsConstants.G0;
-    this.co2_low_slope =
-      q_CO2 * G0 + a_coo * Math.log(concentration_coo_limite_bas / concentration_coo_1750);
-    this.co2_high_log = Math.log(concentration_coo_limite / concentration_coo_1750);
   }
 
   /** One step of a first-order relaxation toward `equilibrium`, exact for any step. */
   calculT(equilibrium: number, previous: number, tau: number, step: number): number {
-    return previous + (equilibrium - previous) * (1 - Math.exp(-step / tau));
+    return relax(equilibrium, previous, tau, step);
   }
 
   calcul_forcage_serre_CO2(concentration: number): number {
-    let forcage_serre_CO2: number;
-    if (concentration < concentration_coo_limite_bas) {
-      if (ModelLogger.debug)
-        ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation basse');
-      forcage_serre_CO2 =
-        -q_CO2 * this.modelPhysicsConstants.G0 + (concentration / 100) * this.co2_low_slope;
-    } else if (concentration > concentration_coo_limite) {
-      if (ModelLogger.debug)
-        ModelLogger.log('Method calcul_forcage_serre_CO2: relation linéaire, extrapolation haute');
-      forcage_serre_CO2 =
-        a_coo * (this.co2_high_log + (concentration / concentration_coo_limite - 1));
-    } else {
-      if (ModelLogger.debug) ModelLogger.log('Method calcul_forcage_serre_CO2: relation log');
-      forcage_serre_CO2 = a_coo * Math.log(concentration / concentration_coo_1750);
+    const value = forcageSerreCO2(concentration);
+    if (ModelLogger.debug) {
+      ModelLogger.log(`Method calcul_forcage_serre_CO2: ${co2Range(concentration)}`);
+      logLaw('calcul_forcage_serre_CO2', 'forcage_serre_CO2', value);
     }
-    if (ModelLogger.debug)
-      logLaw('calcul_forcage_serre_CO2', 'forcage_serre_CO2', forcage_serre_CO2);
-    return forcage_serre_CO2;
+    return value;
   }
 
   calcul_forcage_serre_H2O(zrapport_H2O: number): number {
-    const a_H2O = this.modelPhysicsConstants.a_H2O;
-    let forcage_serre_H2O: number;
-    if (zrapport_H2O > 1e-5) {
-      forcage_serre_H2O =
-        a_H2O *
-        (1 - Math.exp(pow_H2O * Math.log(zrapport_H2O))) *
-        (0.3 * Math.exp(-Math.sqrt(Math.abs(zrapport_H2O - 1)) / 10) + 0.7);
-    } else {
-      forcage_serre_H2O = a_H2O;
-    }
-    if (ModelLogger.debug)
-      logLaw('calcul_forcage_serre_H2O', 'forcage_serre_H2O', forcage_serre_H2O);
-    return forcage_serre_H2O;
+    const value = forcageSerreH2O(zrapport_H2O);
+    if (ModelLogger.debug) logLaw('calcul_forcage_serre_H2O', 'forcage_serre_H2O', value);
+    return value;
   }
 
   /** Rankine saturation pressure at T relative to that of 1750 (287.4 K). */
   calcul_rapport_H2O(T: number): number {
-    const rapport_H2O = Math.exp(a_rankine - b_rankine / T) / this.rankine_1750;
-    if (ModelLogger.debug) logLaw('calcul_rapport_H2O', 'rapport_H2O', rapport_H2O);
-    return rapport_H2O;
+    const value = rapportH2O(T);
+    if (ModelLogger.debug) logLaw('calcul_rapport_H2O', 'rapport_H2O', value);
+    return value;
   }
 
   calcul_phieq(T: number, insol65N: number): number {
-    const pc = this.modelPhysicsConstants;
-    let zphieq =
-      pc.a_calottes * (T - Tkelvin) + pc.b_calottes + c_calottes * (insol65N - pc.insol_actuel);
-    if (zphieq > niveau_calottes_max) zphieq = niveau_calottes_max;
-    if (zphieq < niveau_calottes_min) zphieq = niveau_calottes_min;
-    if (ModelLogger.debug) logLaw('calcul_phieq', 'zphieq', zphieq);
-    return zphieq;
+    const value = phieq(T, insol65N);
+    if (ModelLogger.debug) logLaw('calcul_phieq', 'zphieq', value);
+    return value;
   }
 
   calcul_tau_niveau_calottes(zphieq: number, zphig: number): number {
-    if (zphig < zphieq) {
-      if (ModelLogger.debug)
-        logLaw(
-          'calcul_tau_niveau_calottes: désenglacement,',
-          'tau',
-          tau_niveau_calottes_deglacement,
-        );
-      return tau_niveau_calottes_deglacement;
+    // Both constants are 4000 years: the choice only shows in the log.
+    const shrinking = zphig < zphieq;
+    if (ModelLogger.debug) {
+      logLaw(
+        `calcul_tau_niveau_calottes: ${shrinking ? 'désenglacement' : 'englacement'},`,
+        'tau_niveau_calottes',
+        shrinking ? tau_niveau_calottes_deglacement : tau_niveau_calottes_englacement,
+      );
     }
-    if (ModelLogger.debug)
-      logLaw('calcul_tau_niveau_calottes: englacement,', 'tau', tau_niveau_calottes_englacement);
-    return tau_niveau_calottes_englacement;
+    return shrinking ? tau_niveau_calottes_deglacement : tau_niveau_calottes_englacement;
   }
 
   calcul_albedo(zphig: number): number {
-    const pc = this.modelPhysicsConstants;
-    let zalbedo: number;
-    if (zphig > phig_crit) {
-      zalbedo =
-        pc.albedo_crit +
-        ((zphig - phig_crit) / (niveau_calottes_max - phig_crit)) * (albedo_ter - pc.albedo_crit);
-    } else {
-      zalbedo =
-        albedo_glace_const +
-        ((zphig - niveau_calottes_min) / (phig_crit - niveau_calottes_min)) *
-          (pc.albedo_crit - albedo_glace_const);
-    }
-    if (ModelLogger.debug) logLaw('calcul_albedo', 'zalbedo', zalbedo);
-    return zalbedo;
+    const value = albedoOf(zphig);
+    if (ModelLogger.debug) logLaw('calcul_albedo', 'zalbedo', value);
+    return value;
   }
 
   /** CO2 concentration with which the ocean is in equilibrium at T. */
   calcul_zCO2eq(T: number): number {
-    const TC = T - Tkelvin;
-    const zCO2eq = this.zco2eq_base + this.zco2eq_K * Math.atan(TC - 13.7) + 5 * (TC - 13.7);
-    if (ModelLogger.debug) logLaw('calcul_zCO2eq', 'zCO2eq', zCO2eq);
-    return zCO2eq;
+    const value = zCO2eq(T);
+    if (ModelLogger.debug) logLaw('calcul_zCO2eq', 'zCO2eq', value);
+    return value;
   }
 
   calcul_zpuit_oce(T: number): number {
-    let zpuit_oce =
-      (((T - Tcrit_oce - Tkelvin) / (temperature_actuelle - Tcrit_oce)) * puit_ocean_act) / 100;
-    if (zpuit_oce < 0) zpuit_oce = 0;
-    if (zpuit_oce > puit_oce_max / 100) zpuit_oce = puit_oce_max / 100;
-    if (ModelLogger.debug) logLaw('calcul_zpuit_oce', 'zpuit_oce', zpuit_oce);
-    this.assert(zpuit_oce >= 0 && zpuit_oce <= puit_oce_max / 100);
-    return zpuit_oce;
+    const value = zpuitOce(T);
+    if (ModelLogger.debug) logLaw('calcul_zpuit_oce', 'zpuit_oce', value);
+    return value;
   }
 
   calcul_Fdegaz(T: number): number {
-    const TC = T - Tkelvin;
-    const Fdegaz = TC > Tcrit_oce ? (TC - Tcrit_oce) * dFdegaz : 0;
-    if (ModelLogger.debug) logLaw('calcul_Fdegaz', 'Fdegaz', Fdegaz);
-    this.assert(Fdegaz >= 0);
-    return Fdegaz;
+    const value = fdegaz(T);
+    if (ModelLogger.debug) logLaw('calcul_Fdegaz', 'Fdegaz', value);
+    return value;
   }
 
   /** A carbon-cycle coefficient fades out as the ice edge moves below 20° toward the equator. */
   calcul_zC_alteration(Cmax: number, zphig: number): number {
-    let zC: number;
-    if (zphig > niveau_calotte_critique_coo) zC = Cmax;
-    else if (zphig > 0.01) zC = (Cmax * zphig) / niveau_calotte_critique_coo;
-    else zC = 0;
-    if (ModelLogger.debug) logLaw('calcul_zC_alteration', 'zC_alteration', zC);
-    return zC;
+    const value = zCAlteration(Cmax, zphig);
+    if (ModelLogger.debug) logLaw('calcul_zC_alteration', 'zC_alteration', value);
+    return value;
   }
 
   /** Sea level of step t: the sea follows, with weight 0.8, the temperature of ~100 years ago. */
   calcul_niveau_mer(zphig: number, T: number, t: number): number {
     const grid = this.experienceValues as CTimeGrid;
     const temperature = (this.simulationValues as CSimulationValues).temperature_data;
-    const pc = this.modelPhysicsConstants;
-    const lag = Math.trunc(tau_niveau_mer / grid.temps_elem);
-    let j = t - lag;
-    if (j > grid.indice_max) j = grid.indice_max;
-    if (j < -grid.indice_max) j = -grid.indice_max;
+    const indice_max = grid.indice_max;
+    let j = t - Math.trunc(tau_niveau_mer / grid.temps_elem);
+    if (j > indice_max) j = indice_max;
+    if (j < -indice_max) j = -indice_max;
     const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
-    const Tressentie = 0.2 * T + 0.8 * lagged;
-    const dilatation = 0.5 * dilat * (Tressentie - Tkelvin - pc.Tressentie_act);
-    const d = zphig - 90;
-    const Hmer =
-      Hmer_tot * (1 + dilatation) * (1 - pc.fphig1 * d - fphig2 * d ** 2 - fphig3 * d ** 3);
-    const niveau_mer = Hmer - pc.Hmeract;
-    if (ModelLogger.debug) logLaw('calcul_niveau_mer', 'niveau_mer', niveau_mer);
-    return niveau_mer;
+    const value = seaLevel(zphig, T, lagged);
+    if (ModelLogger.debug) logLaw('calcul_niveau_mer', 'niveau_mer', value);
+    return value;
   }
 
   assert(condition: boolean, message = ''): void {
@@ -245,8 +315,8 @@ export class ClimateModel {
 
   /** Runs `state` over `grid`, writing the six result series into it; returns `state`. */
   modelExecute(state: CSimulationValues, grid: CTimeGrid): CSimulationValues {
-    const pc = this.modelPhysicsConstants;
-    if (ModelLogger.debug) {
+    const log = ModelLogger.debug;
+    if (log) {
       ModelLogger.log('Method modelExecute: Initialisation du modèle ...  ');
       ModelLogger.log(state);
       ModelLogger.log(grid);
@@ -255,13 +325,13 @@ export class ClimateModel {
     state.set_resolution(grid.temps_elem);
     this.simulationValues = state;
     this.experienceValues = grid;
-
     this.dampedSubSteps = 0;
+
     const temps_elem = grid.temps_elem;
     const indice_max = grid.indice_max;
     const niter = Math.max(4, Math.trunc(3 * Math.exp(0.3 * Math.log(temps_elem))));
     const dt = temps_elem / niter;
-    if (ModelLogger.debug) ModelLogger.log(`Method modelExecute: niter = ${niter}, dt = ${dt}`);
+    if (log) ModelLogger.log(`Method modelExecute: niter = ${niter}, dt = ${dt}`);
 
     const temperature = state.temperature_data;
     const concentration = state.concentrations_coo_data;
@@ -321,10 +391,11 @@ export class ClimateModel {
         (0.3 * state.excentricite_value + 0.7 * excentricite_actuel) *
         Math.sin((-state.precession_value / 180) * pi);
     const insol65N = Fin0 * Math.cos(delta_angle) * Math.exp(2 * Math.log(num / den));
-    if (ModelLogger.debug)
+    if (log) {
       ModelLogger.log(
         `Method modelExecute: Fin0 = ${Fin0}, delta_angle = ${delta_angle}, insol65N = ${insol65N}`,
       );
+    }
 
     // Temperatures in kelvin for the run.
     for (let i = 1; i <= indice_max; i++)
@@ -337,41 +408,42 @@ export class ClimateModel {
     let zCO2_ancien_prec = zCO2_ancien;
     let zphig_ancien = ice.get(0);
     let zphig_ancien_prec = 0;
-    if (ModelLogger.debug) {
-      for (let i = 1; i <= indice_max; i++)
+    if (log) {
+      for (let i = 1; i <= indice_max; i++) {
         ModelLogger.log(`verif past temperatures: t=${i}; T${temperature.get_past(i)}`);
+      }
     }
 
-    // Fixed parts of the carbon budget and of the relaxations.
-    const C_alteration = (pc.C_alteration_naturel * state.alteration_value) / 100;
+    // Fixed parts of the carbon budget, and the relaxation factors of one sub-step.
+    const C_alteration = (C_alteration_naturel * state.alteration_value) / 100;
     const C_stockage = 0.001 * -state.stockage_biologique_value;
     const emitted = state.emit_anthro_coo_value + state.volcan_value;
-    const G0 = pc.G0;
-    // Relaxation factors of calculT over one sub-step.
     const relax_temperature = 1 - Math.exp(-dt / tau_temperature);
     const relax_englacement = 1 - Math.exp(-dt / tau_niveau_calottes_englacement);
     const relax_deglacement = 1 - Math.exp(-dt / tau_niveau_calottes_deglacement);
+    // The sea follows the temperature of this many steps before.
+    const sea_lag = Math.trunc(tau_niveau_mer / temps_elem);
 
     let zT = zT_ancien;
     let zphig = zphig_ancien;
+    let stored_CO2 = zCO2_ancien;
     for (let t = 1; t <= indice_max; t++) {
       let oscillation = 0;
-      if (ModelLogger.debug)
-        ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
+      if (log) ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
       for (let k = 1; k <= niter; k++) {
         // 1. Carbon budget.
         if (!fixed_concentration) {
-          const zC_alteration = this.calcul_zC_alteration(C_alteration, zphig_ancien);
-          this.assert(zC_alteration <= 0);
-          const zC_stockage = this.calcul_zC_alteration(C_stockage, zphig_ancien);
-          this.assert(zC_stockage <= 0);
+          const zC_alteration = zCAlteration(C_alteration, zphig_ancien);
+          check(zC_alteration <= 0);
+          const zC_stockage = zCAlteration(C_stockage, zphig_ancien);
+          check(zC_stockage <= 0);
           let Fdegaz = 0;
-          const zB_ocean = this.calcul_zC_alteration(b_exchange, zphig_ancien);
+          const zB_ocean = zCAlteration(b_exchange, zphig_ancien);
           if (ocean_from_temperature) {
-            zpuit_oce = this.calcul_zpuit_oce(zT_ancien);
-            Fdegaz = this.calcul_Fdegaz(zT_ancien);
+            zpuit_oce = zpuitOce(zT_ancien);
+            Fdegaz = fdegaz(zT_ancien);
           }
-          const zCO2eq_oce = this.calcul_zCO2eq(zT_ancien);
+          const zCO2eq_oce = zCO2eq(zT_ancien);
           let a = 1 - zpuit_oce - zpuit_bio;
           if (a < 0) a = 0;
           if (a > 1) a = 1;
@@ -380,54 +452,76 @@ export class ClimateModel {
           if (b > 1) b = 1;
           const zsomme_flux_const = a * emitted + b * zB_ocean * zCO2eq_oce + Fdegaz;
           const zsomme_C = a * (zC_alteration + zC_stockage) - b * zB_ocean;
-          this.assert(zsomme_flux_const >= 0);
-          this.assert(zsomme_C <= 0);
+          check(zsomme_flux_const >= 0);
+          check(zsomme_C <= 0);
           const zsomme_flux = zsomme_flux_const + zCO2_ancien * zsomme_C;
           const emission_coo_ppm = (zsomme_flux * concentration_coo_2007) / coo_Gt_2007;
           zCO2 = zCO2_ancien + emission_coo_ppm * dt;
           if (zCO2 < 0) zCO2 = 0;
-          if (ModelLogger.debug)
-            ModelLogger.log(`Method modelExecute: zsomme_flux = ${zsomme_flux}, zCO2 = ${zCO2}`);
-          forcage_serre_CO2 = this.calcul_forcage_serre_CO2(zCO2);
+          forcage_serre_CO2 = forcageSerreCO2(zCO2);
+          if (log) {
+            logLaw('calcul_zC_alteration', 'zC_alteration', zC_alteration);
+            logLaw('calcul_zC_alteration', 'zC_stockage', zC_stockage);
+            logLaw('calcul_zC_alteration', 'zB_ocean', zB_ocean);
+            logLaw('calcul_zpuit_oce', 'zpuit_oce', zpuit_oce);
+            logLaw('calcul_Fdegaz', 'Fdegaz', Fdegaz);
+            logLaw('calcul_zCO2eq', 'zCO2eq', zCO2eq_oce);
+            logLaw('modelExecute', 'zsomme_flux', zsomme_flux);
+            logLaw('modelExecute', 'zCO2', zCO2);
+            ModelLogger.log(`Method calcul_forcage_serre_CO2: ${co2Range(zCO2)}`);
+            logLaw('calcul_forcage_serre_CO2', 'forcage_serre_CO2', forcage_serre_CO2);
+          }
         }
         // 2. Water vapour.
-        if (!fixed_eau)
-          forcage_serre_H2O = this.calcul_forcage_serre_H2O(this.calcul_rapport_H2O(zT_ancien));
+        if (!fixed_eau) {
+          const zrapport_H2O = rapportH2O(zT_ancien);
+          forcage_serre_H2O = forcageSerreH2O(zrapport_H2O);
+          if (log) {
+            logLaw('calcul_rapport_H2O', 'rapport_H2O', zrapport_H2O);
+            logLaw('calcul_forcage_serre_H2O', 'forcage_serre_H2O', forcage_serre_H2O);
+          }
+        }
         // 3. Greenhouse factor.
         const forcage_serre = forcage_serre_CO2 + forcage_serre_H2O;
         let G = G0 - forcage_serre;
         if (G < G_min) G = G_min;
         if (G > 1) G = 1;
-        // 4. Ice sheet.
-        const zphieq = this.calcul_phieq(zT_ancien, insol65N);
-        const tau_calottes = this.calcul_tau_niveau_calottes(zphieq, zphig_ancien);
-        // calculT with the relaxation factor of this time constant, computed once per run
+        // 4. Ice sheet: relaxes toward its equilibrium over 4000 years, whether it grows or shrinks.
+        const zphieq = phieq(zT_ancien, insol65N);
+        const shrinking = zphig_ancien < zphieq;
         zphig =
           zphig_ancien +
-          (zphieq - zphig_ancien) *
-            (tau_calottes === tau_niveau_calottes_englacement
-              ? relax_englacement
-              : relax_deglacement);
+          (zphieq - zphig_ancien) * (shrinking ? relax_deglacement : relax_englacement);
         if (zphig < niveau_calottes_min) zphig = niveau_calottes_min;
         if (zphig > niveau_calottes_max) zphig = niveau_calottes_max;
         // 5. Albedo, from the new ice edge.
-        if (!fixed_albedo) zalbedo = this.calcul_albedo(zphig);
+        if (!fixed_albedo) zalbedo = albedoOf(zphig);
         // 6. Temperature.
         const Fin = Fin0 * (1 - zalbedo);
         const zTeq = Math.exp(0.25 * Math.log(Fin / (G * sigma)));
         zT = zT_ancien + (zTeq - zT_ancien) * relax_temperature;
         if (zT < 0) zT = 0;
         if (zT > 1000000) zT = 1000000;
-        if (ModelLogger.debug)
-          ModelLogger.log(
-            `Method modelExecute: G = ${G}, zTeq = ${zTeq}, zT = ${zT}, Fout = ${G * sigma * Math.exp(4 * Math.log(zT_ancien))}`,
+        if (log) {
+          logLaw('modelExecute', 'G', G);
+          logLaw('calcul_phieq', 'zphieq', zphieq);
+          logLaw(
+            `calcul_tau_niveau_calottes: ${shrinking ? 'désenglacement' : 'englacement'},`,
+            'tau_niveau_calottes',
+            shrinking ? tau_niveau_calottes_deglacement : tau_niveau_calottes_englacement,
           );
+          logLaw('modelExecute', 'zphig', zphig);
+          logLaw('calcul_albedo', 'zalbedo', zalbedo);
+          logLaw('modelExecute', 'zTeq', zTeq);
+          logLaw('modelExecute', 'zT', zT);
+          logLaw('modelExecute', 'Fout', G * sigma * Math.exp(4 * Math.log(zT_ancien)));
+        }
         // 7. Oscillation test.
         if (k >= 3 && oscillation === 0) {
           oscillation = oscillates(zT, zT_ancien, zT_ancien_prec);
           if (oscillation === 0 && !fixed_concentration) {
             oscillation = oscillates(zCO2, zCO2_ancien, zCO2_ancien_prec);
-            if (ModelLogger.debug && oscillation === 1) {
+            if (log && oscillation === 1) {
               ModelLogger.log(
                 zCO2_ancien < zCO2_ancien_prec - EPSILON_OSCILLATION
                   ? "Method modelExecute: cas 1 d'oscillation en CO2"
@@ -451,44 +545,38 @@ export class ClimateModel {
         zCO2_ancien = zCO2;
         zphig_ancien = zphig;
       }
+      // What is stored at the end of the step; the values just stored are reused as they are.
       temperature.set(t, zT);
       if (!fixed_concentration) {
         concentration.set(t, zCO2);
-        emissions.set(
-          t - 1,
-          (concentration.get(t) - concentration.get(t - 1)) / temps_elem / PPM_PER_GTC,
-        );
+        emissions.set(t - 1, (zCO2 - stored_CO2) / temps_elem / PPM_PER_GTC);
+        stored_CO2 = zCO2;
       }
-      ice.set(t, 90 - zphig);
+      const extent = 90 - zphig;
+      ice.set(t, extent);
       if (!fixed_albedo) albedo.set(t, 100 * zalbedo);
-      sea.set(t, this.calcul_niveau_mer(90 - ice.get(t), temperature.get(t), t));
+      // Sea level: as calcul_niveau_mer, with the lag of this grid.
+      let j = t - sea_lag;
+      if (j > indice_max) j = indice_max;
+      if (j < -indice_max) j = -indice_max;
+      const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
+      const niveau_mer = seaLevel(90 - extent, zT, lagged);
+      sea.set(t, niveau_mer);
+      if (log) logLaw('calcul_niveau_mer', 'niveau_mer', niveau_mer);
     }
 
     // Finish.
     emissions.set(indice_max, emissions.get(indice_max - 1));
     for (let i = 0; i <= indice_max; i++) {
       temperature.set(i, temperature.get(i) - Tkelvin);
-      if (ModelLogger.debug) ModelLogger.log(`verif temperatures: t=${i}; T=${temperature.get(i)}`);
+      if (log) ModelLogger.log(`verif temperatures: t=${i}; T=${temperature.get(i)}`);
     }
     for (let i = 1; i <= indice_max; i++) {
       temperature.set_past(i, temperature.get_past(i) - Tkelvin);
-      if (ModelLogger.debug)
-        ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
+      if (log) ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
     }
     ice.set(0, ice.get(1));
     sea.set(0, sea.get(1));
     return state;
   }
-}
-
-/** One line of the log of a law: its name, the quantity and its value. */
-function logLaw(method: string, quantity: string, value: number): void {
-  ModelLogger.log(`Method ${method}: ${quantity} = ${value}`);
-}
-
-/** 1 when a quantity that was falling now rises, or one that was rising now falls. */
-function oscillates(x: number, x1: number, x2: number): number {
-  if (x1 < x2 - EPSILON_OSCILLATION) return x > x1 + EPSILON_OSCILLATION ? 1 : 0;
-  if (x1 > x2 + EPSILON_OSCILLATION) return x < x1 - EPSILON_OSCILLATION ? 1 : 0;
-  return 0;
 }
