@@ -159,7 +159,6 @@ export function moveCursor(state: ChartState, year: number): void {
   generateGraph(state);
 }
 
-/** Year of value i of a simulation's series: startYear + step × i (a missing step counts as 1). */
 /** Widens the cursor range to every selected simulation; never narrows it. */
 export function graphDatas_dates(state: ChartState): void {
   for (const simulation of state.groupOfSimulations) {

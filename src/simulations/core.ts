@@ -104,14 +104,20 @@ export function createRecord(o: NewRecordOptions): Simulation {
   };
 }
 
+/** The step and the six series of a run of the record; a model error propagates. */
+export function computeRun(sim: Simulation): { step: number; results: SimulationResults } {
+  const grid = new CTimeGrid(toNumber(sim.genericInformations.nbrYears));
+  const state = transcriptSimulationModelToCSimulationValues(sim);
+  new ClimateModel().modelExecute(state, grid);
+  return { step: grid.temps_elem, results: resultsFromState(state) };
+}
+
 /**
  * Runs the model on a record: sets its step and replaces its six series by the run's.
  * A model error propagates and leaves the record as it was.
  */
 export function runRecord(sim: Simulation): void {
-  const grid = new CTimeGrid(toNumber(sim.genericInformations.nbrYears));
-  const state = transcriptSimulationModelToCSimulationValues(sim);
-  new ClimateModel().modelExecute(state, grid);
-  sim.genericInformations.step = grid.temps_elem;
-  sim.results = resultsFromState(state);
+  const { step, results } = computeRun(sim);
+  sim.genericInformations.step = step;
+  sim.results = results;
 }

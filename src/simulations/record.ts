@@ -280,6 +280,16 @@ export function parseSessions(text: string): SavedSession[] {
   return v.map(readSession);
 }
 
+/** The stored text as a JSON list, or null when it is not one. */
+export function parseJsonList(text: string): unknown[] | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);

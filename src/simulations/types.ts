@@ -2,10 +2,7 @@ import type { CTimeSeries } from '../model/CTimeSeries';
 
 /** The kinds of initial state a simulation can start from. */
 export type HistoryStartYear =
-  | 'now'
-  | 'pre-industry'
-  | 'state-last-simulation'
-  | 'state-save-simulation';
+  'now' | 'pre-industry' | 'state-last-simulation' | 'state-save-simulation';
 
 /** The forcing and feedback settings of a run, in stored order. */
 export interface SimulationParameters {

@@ -1,0 +1,491 @@
+import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { IdbKeyValueStore } from '../platform/store';
+import { seededRandom } from '../platform/random';
+import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platform/types';
+import { listColor } from './colors';
+import type { LockManagerLike } from './mutex';
+import type { LanguagePort, UiPort } from './ports';
+import { parseSessions, parseSimulations, stringifySimulation } from './record';
+import { SimulationsService, sessionTimestamp } from './SimulationsService';
+import type { Simulation } from './types';
+
+type Table = { [key: string]: string | Table };
+const tables: Record<string, Table> = {
+  en: JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')),
+  fr: JSON.parse(readFileSync('public/assets/i18n/fr.json', 'utf8')),
+};
+
+class FakeLanguage implements LanguagePort {
+  code = 'en';
+  instant(key: string): string {
+    let node: string | Table | undefined = tables[this.code];
+    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+    return typeof node === 'string' ? node : key;
+  }
+  setInitialAppLanguage(): void {}
+}
+
+class FakeUi implements UiPort {
+  calls: string[] = [];
+  errors: string[] = [];
+  async showBusy() {
+    this.calls.push('showBusy');
+  }
+  async hideBusy() {
+    this.calls.push('hideBusy');
+  }
+  async navigateForward(path: string) {
+    this.calls.push(`forward ${path}`);
+  }
+  async navigateRoot(path: string) {
+    this.calls.push(`root ${path}`);
+  }
+  async toast(message: string) {
+    this.calls.push(`toast ${message}`);
+  }
+  async showError(message: string) {
+    this.errors.push(message);
+  }
+}
+
+/** A clock at a settable instant, read in UTC as local time. */
+class FakeClock implements Clock {
+  ms = Date.UTC(2024, 2, 5, 21, 5, 9, 123);
+  now() {
+    return this.ms++;
+  }
+  localParts(ms: number) {
+    const d = new Date(ms);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hours: d.getUTCHours(),
+      minutes: d.getUTCMinutes(),
+      seconds: d.getUTCSeconds(),
+    };
+  }
+  isoUtc(ms: number) {
+    return new Date(ms).toISOString();
+  }
+}
+
+/** Web Locks as one browser gives them to all its tabs: one holder per name at a time. */
+function sharedLocks(): LockManagerLike {
+  const tails = new Map<string, Promise<unknown>>();
+  return {
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+  };
+}
+
+let database = 0;
+interface World {
+  service: SimulationsService;
+  ui: FakeUi;
+  language: FakeLanguage;
+  store: KeyValueStore;
+  clock: FakeClock;
+  downloads: { name: string; data: string; type: string }[];
+}
+
+function world(options: { store?: KeyValueStore; locks?: LockManagerLike } = {}): World {
+  const ui = new FakeUi();
+  const language = new FakeLanguage();
+  const store = options.store ?? new IdbKeyValueStore(`service-${database++}`);
+  const clock = new FakeClock();
+  const downloads: World['downloads'] = [];
+  const files: FileDelivery = {
+    async download(name, data, type) {
+      downloads.push({ name, data: String(data), type });
+    },
+  };
+  const assets: AssetReader = {
+    async readJson<T>(path: string) {
+      return JSON.parse(readFileSync(`public${path}`, 'utf8')) as T;
+    },
+    async readBytes() {
+      return new Uint8Array();
+    },
+  };
+  const service = reactive(
+    new SimulationsService({
+      store,
+      assets,
+      files,
+      clock,
+      random: seededRandom(7),
+      ui,
+      language,
+      locks: options.locks,
+    }),
+  ) as SimulationsService;
+  return { service, ui, language, store, clock, downloads };
+}
+
+/** Creates and runs a new simulation; returns the record that joined the group. */
+async function addSimulation(
+  w: World,
+  kind = 'now',
+  years: number | string = 500,
+): Promise<Simulation> {
+  expect(w.service.newSimulation(kind, years)).toBe(true);
+  const sim = w.service.tmpSimulation as Simulation;
+  expect(await w.service.generateSimulation()).toBe(true);
+  return sim;
+}
+
+/** Lets the writes that the service does not wait for land. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('new simulations and their runs', () => {
+  let w: World;
+  beforeEach(() => {
+    w = world();
+  });
+
+  it('names a new simulation from the counter, which only a completed first run raises', async () => {
+    w.service.newSimulation('now', 500);
+    expect(w.service.tmpSimulation?.genericInformations.name).toBe('New simulation0');
+    w.service.newSimulation('now', 500); // the first is abandoned
+    expect(w.service.tmpSimulation?.genericInformations.name).toBe('New simulation0');
+    await w.service.generateSimulation();
+    w.language.code = 'fr';
+    w.service.newSimulation('pre-industry', 100);
+    expect(w.service.tmpSimulation?.genericInformations.name).toBe('Nouvelle simulation1');
+    expect(w.service.groupOfSimulations[0].genericInformations.name).toBe('New simulation0');
+  });
+
+  it('gives a new simulation its span, and its step after the run', async () => {
+    w.service.newSimulation('now', 500);
+    const sim = w.service.tmpSimulation as Simulation;
+    expect(sim.genericInformations).toMatchObject({
+      startYear: 2022,
+      endYear: 2522,
+      historyStartYear: 'now',
+      nbrYears: 500,
+    });
+    expect(sim.genericInformations.step).toBeUndefined();
+    expect([sim.select, sim.isChecked, sim.state, sim.id]).toEqual([
+      true,
+      false,
+      'new',
+      sim.genericInformations.createDate.getTime(),
+    ]);
+    expect(w.service.xPosition).toBe(2022);
+    await w.service.generateSimulation();
+    expect(sim.genericInformations.step).toBe(5);
+    expect(w.service.calculAxeYears(7, sim)).toBe(2057);
+    for (const [years, step] of [
+      [100, 1],
+      [101, 1.01],
+      ['150', 1.5],
+    ] as const) {
+      expect((await addSimulation(w, 'pre-industry', years)).genericInformations.step).toBe(step);
+    }
+  });
+
+  it('files a record in the group on its first run only, and stores it as last simulation', async () => {
+    const sim = await addSimulation(w);
+    expect(w.ui.calls).toEqual(['showBusy', 'hideBusy', 'root /simulations-visualization']);
+    expect(w.service.tmpSimulation).toBeNull();
+    expect([sim.state, w.service.nbrSimulation, w.service.groupOfSimulations.length]).toEqual([
+      'edit',
+      1,
+      1,
+    ]);
+    await settle();
+    const stored = JSON.parse((await w.store.get('lastSimulation')) as string);
+    expect(stored.state).toBe('new');
+    expect(stored.id).toBe(sim.id);
+
+    // Re-run after a parameter change from the side menu: the same record, in place.
+    w.service.tmpSimulation = w.service.groupOfSimulations[0];
+    w.service.tmpSimulation.parameters.emit_anthro_coo_value = 0;
+    await w.service.generateSimulation();
+    expect([w.service.nbrSimulation, w.service.groupOfSimulations.length]).toEqual([1, 1]);
+    await settle();
+    const again = JSON.parse((await w.store.get('lastSimulation')) as string);
+    expect(again.parameters.emit_anthro_coo_value).toBe(0);
+    expect(again.state).toBe('edit');
+    expect(w.service.graphTemperature.datasets[0].data[100].y).toBe(
+      sim.results.temperature_data.datas[100],
+    );
+  });
+
+  it('tells the user why a run failed and leaves the record and the store as they were', async () => {
+    w.service.newSimulation('pre-industry', 1000);
+    const sim = w.service.tmpSimulation as Simulation;
+    sim.parameters.puissance_soleil_value = '30';
+    const before = stringifySimulation(sim);
+    expect(await w.service.generateSimulation()).toBe(false);
+    expect(w.ui.calls).toEqual(['showBusy', 'hideBusy']);
+    expect(w.ui.errors).toEqual([
+      'The simulation could not be computed with these parameters. Reason: Assertion failed',
+    ]);
+    expect(stringifySimulation(sim)).toBe(before);
+    expect([w.service.groupOfSimulations.length, w.service.nbrSimulation]).toEqual([0, 0]);
+    expect(w.service.tmpSimulation).toBe(sim);
+    await settle();
+    expect(await w.store.get('lastSimulation')).toBeNull();
+  });
+
+  it('continues from the final state of a stored record with its parameters', async () => {
+    const first = await addSimulation(w, 'now', 500);
+    first.parameters.emit_anthro_coo_value = 0;
+    await w.service.saveSimulation(first);
+    const [saved] = await w.service.readSavedSimulations();
+    w.service.tmpSimulation = saved;
+    expect(w.service.newSimulation('state-save-simulation', 1000)).toBe(true);
+    const next = w.service.tmpSimulation as unknown as Simulation;
+    expect(next.genericInformations).toMatchObject({
+      startYear: 2522,
+      endYear: 3522,
+      historyStartYear: 'state-save-simulation',
+      name: 'New simulation1',
+    });
+    expect(next.parameters.emit_anthro_coo_value).toBe(0);
+    expect(next.genericInformations.color).not.toBe(first.genericInformations.color);
+    expect(next.results.temperature_data.datas[0]).toBe(first.results.temperature_data.datas[100]);
+    expect(next.results.niveau_calottes_data.datas[0]).toBe(
+      90 - first.results.niveau_calottes_data.datas[100],
+    );
+  });
+
+  it('creates nothing for a continuation without a source record', () => {
+    for (const kind of ['state-last-simulation', 'state-save-simulation']) {
+      expect(w.service.newSimulation(kind, 500)).toBe(false);
+      expect(w.service.tmpSimulation).toBeNull();
+    }
+  });
+
+  it('deletes from the group only: the last one leads home, another rebuilds the charts', async () => {
+    const a = await addSimulation(w);
+    const b = await addSimulation(w, 'pre-industry', 200);
+    const colorA = a.genericInformations.color;
+    w.service.tmpSimulation = b;
+    await w.service.deleteSimulation();
+    expect(w.service.groupOfSimulations).toEqual([a]);
+    expect(w.service.graphAlbedo.datasets.map((d) => d.label)).toEqual([
+      a.genericInformations.name,
+    ]);
+    expect(a.genericInformations.color).toBe(colorA);
+    expect(w.service.startYears).toBe(1750); // the cursor range never narrows
+    w.service.tmpSimulation = a;
+    await w.service.deleteSimulation();
+    expect(w.ui.calls.at(-1)).toBe('forward /home-page');
+    expect([w.service.nbrSimulation, w.service.tmpSimulation]).toEqual([2, null]);
+  });
+});
+
+describe('colours', () => {
+  function groupWith(w: World, colors: string[]): void {
+    w.service.groupOfSimulations = colors.map(
+      (color, i) => ({ genericInformations: { color }, id: i }) as unknown as Simulation,
+    );
+  }
+
+  it('never shares a colour with the group while one is free', () => {
+    const w = world();
+    for (let n = 0; n < 19; n++) {
+      const used = listColor.slice(0, n);
+      groupWith(w, used);
+      for (let k = 0; k < 5; k++) expect(used).not.toContain(w.service.chooseColor());
+    }
+    groupWith(
+      w,
+      listColor.filter((c) => c !== '#BC0848'),
+    );
+    expect(w.service.chooseColor()).toBe('#BC0848');
+  });
+
+  it('with all twenty in use, takes the least used, first in palette order', () => {
+    const w = world();
+    groupWith(w, [...listColor, ...listColor.filter((c) => c !== '#795548' && c !== '#FF70A6')]);
+    expect(w.service.chooseColor()).toBe('#795548');
+  });
+});
+
+describe('what the device keeps', () => {
+  it('labels sessions on the 12-hour clock without marker', () => {
+    const clock = new FakeClock();
+    expect(sessionTimestamp(clock, Date.UTC(2024, 2, 5, 21, 5, 9))).toBe('05/03/2024 09:05:09');
+    expect(sessionTimestamp(clock, Date.UTC(2024, 2, 5, 9, 5, 9))).toBe('05/03/2024 09:05:09');
+    expect(sessionTimestamp(clock, Date.UTC(2024, 11, 31, 0, 0, 0))).toBe('31/12/2024 12:00:00');
+    expect(sessionTimestamp(clock, Date.UTC(2024, 11, 31, 12, 30, 0))).toBe('31/12/2024 12:30:00');
+  });
+
+  it('appends sessions and loads the later of two equal labels, whole', async () => {
+    const w = world();
+    const a = await addSimulation(w);
+    const b = await addSimulation(w, 'pre-industry', 300);
+    b.select = false;
+    expect(await w.service.saveSession()).toBe('saved');
+    w.clock.ms = Date.UTC(2024, 2, 5, 9, 5, 9); // same label, twelve hours earlier
+    w.service.groupOfSimulations = [a];
+    expect(await w.service.saveSession()).toBe('saved');
+    const stored = parseSessions((await w.store.get('savedSessions')) as string);
+    expect(stored.map((s) => [s.sessionTimestamp, s.sessionSimulations.length])).toEqual([
+      ['05/03/2024 09:05:09', 2],
+      ['05/03/2024 09:05:09', 1],
+    ]);
+
+    // A fresh start of the application on the same device.
+    const again = world({ store: w.store });
+    await again.service.loadSessions();
+    expect(again.service.savedSessions).toHaveLength(2);
+    const chosen = again.service.findSession('05/03/2024 09:05:09');
+    expect(chosen).toBe(again.service.savedSessions[1]);
+    await again.service.loadSession(again.service.savedSessions[0]);
+    expect(again.ui.calls.at(-1)).toBe('forward /simulations-visualization');
+    expect(again.service.nbrSimulation).toBe(2);
+    const group = again.service.groupOfSimulations;
+    expect(
+      group.map((s) => [
+        s.id,
+        s.genericInformations.name,
+        s.genericInformations.color,
+        s.select,
+        s.state,
+      ]),
+    ).toEqual([
+      [a.id, a.genericInformations.name, a.genericInformations.color, true, 'edit'],
+      [b.id, b.genericInformations.name, b.genericInformations.color, false, 'edit'],
+    ]);
+    expect(stringifySimulation(group[0])).toBe(stringifySimulation(a));
+    expect(again.service.graphMer.datasets).toHaveLength(1); // the hidden one is not drawn
+    again.service.newSimulation('now', 500);
+    expect(again.service.tmpSimulation?.genericInformations.name).toBe('New simulation2');
+  });
+
+  it('lands both of two quick saves, in one tab and across two tabs', async () => {
+    const w = world();
+    const sim = await addSimulation(w);
+    await Promise.all([
+      w.service.saveSimulation(sim),
+      w.service.saveSimulation(sim),
+      w.service.saveSession(),
+      w.service.saveSession(),
+    ]);
+    expect(parseSimulations((await w.store.get('listOfSimulation')) as string)).toHaveLength(2);
+    expect(parseSessions((await w.store.get('savedSessions')) as string)).toHaveLength(2);
+
+    const locks = sharedLocks();
+    const store = new IdbKeyValueStore(`service-${database++}`);
+    const tab1 = world({ store, locks });
+    const tab2 = world({ store, locks });
+    await Promise.all([
+      tab1.service.saveSimulation(sim),
+      tab2.service.saveSimulation(sim),
+      tab1.service.saveSimulation(sim),
+    ]);
+    expect(parseSimulations((await store.get('listOfSimulation')) as string)).toHaveLength(3);
+  });
+
+  it.each([
+    ['not JSON', '{"broken'],
+    ['not a list', '{"a": 1}'],
+    ['a list with a damaged record', 'MIXED'],
+  ])(
+    'keeps a damaged stored text (%s) under a key of its own and saves the rest',
+    async (_case, damaged) => {
+      const w = world();
+      const sim = await addSimulation(w);
+      const text =
+        damaged === 'MIXED' ? `[${stringifySimulation(sim)}, {"parameters": {}}]` : damaged;
+      await w.store.set('listOfSimulation', text);
+      expect(await w.service.saveSimulation(sim)).toBe('saved');
+      const kept = parseSimulations((await w.store.get('listOfSimulation')) as string);
+      expect(kept).toHaveLength(damaged === 'MIXED' ? 2 : 1);
+      const copyKey = `listOfSimulation.damaged.${new Date(w.clock.ms - 1).toISOString()}`;
+      expect(await w.store.get(copyKey)).toBe(text);
+      expect(w.ui.errors[0]).toContain('could not be read');
+    },
+  );
+
+  it('reads the usable sessions of a damaged list and tells the user', async () => {
+    const w = world();
+    const sim = await addSimulation(w);
+    await w.service.saveSession();
+    const good = JSON.parse((await w.store.get('savedSessions')) as string);
+    await w.store.set(
+      'savedSessions',
+      JSON.stringify([...good, { sessionTimestamp: 'x', sessionSimulations: [{ id: 1 }] }]),
+    );
+    await w.service.loadSessions();
+    expect(w.service.savedSessions.map((s) => s.sessionSimulations[0].id)).toEqual([sim.id]);
+    expect(w.ui.errors).toHaveLength(1);
+    await w.store.set('savedSessions', 'not json');
+    await w.service.loadSessions();
+    expect(w.service.savedSessions).toEqual([]);
+  });
+
+  it('reports a write that fails, and a failing store read keeps what is in memory', async () => {
+    const failing: KeyValueStore = {
+      get: async () => null,
+      set: async () => {
+        throw new Error('QuotaExceededError');
+      },
+      remove: async () => {},
+    };
+    const w = world({ store: failing });
+    const sim = await addSimulation(w);
+    expect(await w.service.saveSimulation(sim)).toBe('failed');
+    expect(await w.service.saveSession()).toBe('failed');
+    expect(w.ui.errors).toContain('The data could not be saved on this device.');
+
+    const unreadable = world({
+      store: { ...failing, get: async () => Promise.reject(new Error('closed')) },
+    });
+    unreadable.service.savedSessions = [{ sessionTimestamp: 'kept', sessionSimulations: [] }];
+    await unreadable.service.loadSessions();
+    expect(unreadable.service.savedSessions[0].sessionTimestamp).toBe('kept');
+  });
+
+  it('refuses a stored last simulation of the wrong shape', async () => {
+    const w = world();
+    await w.store.set('lastSimulation', '{"parameters": {}}');
+    expect(await w.service.readLastSimulation()).toBeNull();
+    expect(w.ui.errors).toHaveLength(1);
+    const sim = await addSimulation(w);
+    await settle();
+    expect((await w.service.readLastSimulation())?.id).toBe(sim.id);
+  });
+});
+
+describe('CSV export and presets through the service', () => {
+  it('hands one file per simulation to the download, headers in the language in force', async () => {
+    const w = world();
+    const a = await addSimulation(w);
+    await addSimulation(w, 'now', 333);
+    w.language.code = 'fr';
+    await w.service.exportCsv(w.service.groupOfSimulations);
+    expect(w.downloads.map((d) => [d.name, d.type])).toEqual([
+      ['New_simulation0.csv', 'text/csv;charset=utf8;'],
+      ['New_simulation1.csv', 'text/csv;charset=utf8;'],
+    ]);
+    expect(w.downloads[0].data.startsWith('\uFEFFNew simulation0\r\n\nAnnée;')).toBe(true);
+    expect(w.downloads[0].data.split('\r\n').at(-2)?.startsWith('2522;')).toBe(true);
+    expect(w.downloads[1].data).toContain('\r\n2301.7200000000003;');
+    expect(w.downloads[1].data).not.toContain(String(a.results.temperature_data.datas[100]));
+  });
+
+  it('reads the preset file and maps values to options', async () => {
+    const w = world();
+    await w.service.readJson();
+    expect(w.service.jsonValues).not.toBeNull();
+    w.service.newSimulation('now', 500);
+    expect(w.service.searchConnectionValue('excentricity', 'excentricite_value', 0.0167)).toBe(
+      'now',
+    );
+  });
+});
