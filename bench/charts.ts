@@ -7,12 +7,11 @@
 import { pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import {
-  emptyChartData,
+  createChartState,
   generateGraph,
   initOptionsGraph,
   moveCursor,
   setCursor,
-  type ChartState,
 } from '../src/simulations/charts';
 import { listColor } from '../src/simulations/colors';
 import { createRecord, initialState, runRecord } from '../src/simulations/core';
@@ -39,24 +38,7 @@ function runSimulation(index: number): Simulation {
   return sim;
 }
 
-function makeState(group: Simulation[]): ChartState {
-  return {
-    groupOfSimulations: group,
-    xPosition: null,
-    startYears: null,
-    stopYears: null,
-    optionsGraph: null,
-    graphEmissionsCoo: emptyChartData(),
-    graphConcentrationCoo: emptyChartData(),
-    graphTemperature: emptyChartData(),
-    graphMer: emptyChartData(),
-    graphCalotte: emptyChartData(),
-    graphAlbedo: emptyChartData(),
-    arrayTemperature: [],
-    arrayIce: [],
-    arrayWater: [],
-  };
-}
+const makeState = createChartState;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -86,26 +86,25 @@ export function parseParameterValue(name: string, raw: unknown): number | boolea
     if (raw === false || raw === 'false') return false;
     throw new UsageError(`parameter "${name}" takes true or false, not "${String(raw)}"`);
   }
-  const n =
-    typeof raw === 'number'
-      ? raw
-      : typeof raw === 'string' && raw.trim() !== ''
-        ? Number(raw)
-        : NaN;
-  if (!Number.isFinite(n))
-    throw new UsageError(`parameter "${name}" takes a number, not "${String(raw)}"`);
+  const n = finiteNumber(raw);
+  if (n === null) throw new UsageError(`parameter "${name}" takes a number, not "${String(raw)}"`);
   return n;
 }
 
-export function parseYears(raw: unknown): number {
+/** A JSON number or a numeric text as a finite number, else null. */
+function finiteNumber(raw: unknown): number | null {
   const n =
     typeof raw === 'number'
       ? raw
       : typeof raw === 'string' && raw.trim() !== ''
         ? Number(raw)
         : NaN;
-  if (!Number.isFinite(n))
-    throw new UsageError(`the length "${String(raw)}" is not a number of years`);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function parseYears(raw: unknown): number {
+  const n = finiteNumber(raw);
+  if (n === null) throw new UsageError(`the length "${String(raw)}" is not a number of years`);
   if (n < 100) throw new UsageError(`a simulation lasts at least 100 years, not ${n}`);
   return n;
 }

@@ -5,7 +5,7 @@ import type { SeriesName } from '../model/CSimulationValues';
 import {
   CURSOR_LINE_COLOR,
   calculAxeYears,
-  emptyChartData,
+  createChartState,
   generateGraph,
   initOptionsGraph,
   moveCursor,
@@ -95,24 +95,7 @@ const preIndustrial = (extra: Partial<SimOptions> = {}): Simulation =>
     ...extra,
   });
 
-function makeState(group: Simulation[] = []): ChartState {
-  return {
-    groupOfSimulations: group,
-    xPosition: null,
-    startYears: null,
-    stopYears: null,
-    optionsGraph: null,
-    graphEmissionsCoo: emptyChartData(),
-    graphConcentrationCoo: emptyChartData(),
-    graphTemperature: emptyChartData(),
-    graphMer: emptyChartData(),
-    graphCalotte: emptyChartData(),
-    graphAlbedo: emptyChartData(),
-    arrayTemperature: [],
-    arrayIce: [],
-    arrayWater: [],
-  };
-}
+const makeState = createChartState;
 
 function withOptions(group: Simulation[]): ChartState {
   const state = makeState(group);

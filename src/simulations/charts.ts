@@ -104,6 +104,26 @@ function tooltipLabel(item: TooltipItem<'line'>): string {
   return `${item.dataset.label ?? ''}: ${value === null ? '' : value.toFixed(2)}`;
 }
 
+/** A chart state with nothing built yet, over a group of simulations. */
+export function createChartState(groupOfSimulations: Simulation[] = []): ChartState {
+  return {
+    groupOfSimulations,
+    xPosition: null,
+    startYears: null,
+    stopYears: null,
+    optionsGraph: null,
+    graphEmissionsCoo: emptyChartData(),
+    graphConcentrationCoo: emptyChartData(),
+    graphTemperature: emptyChartData(),
+    graphMer: emptyChartData(),
+    graphCalotte: emptyChartData(),
+    graphAlbedo: emptyChartData(),
+    arrayTemperature: [],
+    arrayIce: [],
+    arrayWater: [],
+  };
+}
+
 /**
  * Builds fresh drawing options for the six charts: fixed size, no transitions, nearest-point
  * tooltip, no legend, the cursor line at the current `xPosition` and a linear year axis titled
