@@ -1,7 +1,7 @@
 import { CPhysicsConstants } from './CPhysicsConstants';
 import type { CSimulationValues } from './CSimulationValues';
 import type { CTimeGrid } from './CTimeGrid';
-import { ASSERTION_FAILED, ModelError } from './ModelError';
+import { ASSERTION_FAILED, INDEX_OUT_OF_RANGE, ModelError } from './ModelError';
 import { ModelLogger } from './ModelLogger';
 import { ModelVarsConstants, type ConstantsTable } from './ModelVarsConstants';
 
@@ -149,8 +149,9 @@ function zCO2eq(T: number): number {
   return ZCO2EQ_BASE + ZCO2EQ_K * Math.atan(TC - 13.7) + 5 * (TC - 13.7);
 }
 
-function check(condition: boolean): void {
-  if (!condition) throw new ModelError(ASSERTION_FAILED);
+/** A failed check of the carbon budget or of the ocean laws: the run stops here. */
+function assertionFailed(): never {
+  throw new ModelError(ASSERTION_FAILED);
 }
 
 function zpuitOce(T: number): number {
@@ -158,14 +159,14 @@ function zpuitOce(T: number): number {
     (((T - Tcrit_oce - Tkelvin) / (temperature_actuelle - Tcrit_oce)) * puit_ocean_act) / 100;
   if (share < 0) share = 0;
   if (share > OCEAN_SHARE_MAX) share = OCEAN_SHARE_MAX;
-  check(share >= 0 && share <= OCEAN_SHARE_MAX);
+  if (!(share >= 0 && share <= OCEAN_SHARE_MAX)) assertionFailed();
   return share;
 }
 
 function fdegaz(T: number): number {
   const TC = T - Tkelvin;
   const flux = TC > Tcrit_oce ? (TC - Tcrit_oce) * dFdegaz : 0;
-  check(flux >= 0);
+  if (!(flux >= 0)) assertionFailed();
   return flux;
 }
 
@@ -340,6 +341,21 @@ export class ClimateModel {
     const sea = state.niveau_mer_data;
     const albedo = state.albedo_data;
 
+    // Every index that the run writes or reads in its loops must lie within the series' bounds;
+    // the loops then use the lists directly.
+    for (const series of [temperature, concentration, emissions, ice, sea, albedo]) {
+      if (series.indice_min > 0 || series.indice_max < indice_max) {
+        throw new ModelError(INDEX_OUT_OF_RANGE);
+      }
+    }
+    const temperature_datas = temperature.datas;
+    const temperature_past = temperature.past_datas;
+    const concentration_datas = concentration.datas;
+    const emissions_datas = emissions.datas;
+    const ice_datas = ice.datas;
+    const sea_datas = sea.datas;
+    const albedo_datas = albedo.datas;
+
     const fixed_concentration = state.fixed_concentration;
     const fixed_albedo = state.fixed_albedo;
     const fixed_eau = state.fixed_eau;
@@ -356,8 +372,8 @@ export class ClimateModel {
     // Carbon set-up.
     if (fixed_concentration) {
       for (let i = 0; i <= indice_max; i++) {
-        concentration.set(i, state.coo_concentr_value);
-        emissions.set(i, 0);
+        concentration_datas[i] = state.coo_concentr_value;
+        emissions_datas[i] = 0;
       }
       zCO2 = state.coo_concentr_value;
       forcage_serre_CO2 = this.calcul_forcage_serre_CO2(state.coo_concentr_value);
@@ -374,7 +390,7 @@ export class ClimateModel {
     if (fixed_eau) forcage_serre_H2O = this.calcul_forcage_serre_H2O(state.rapport_H2O_value / 100);
     if (fixed_albedo) {
       zalbedo = state.albedo_value / 100;
-      for (let i = 0; i <= indice_max; i++) albedo.set(i, state.albedo_value);
+      for (let i = 0; i <= indice_max; i++) albedo_datas[i] = state.albedo_value;
     } else {
       albedo.set(0, 100 * this.calcul_albedo(ice.get(0)));
     }
@@ -398,8 +414,7 @@ export class ClimateModel {
     }
 
     // Temperatures in kelvin for the run.
-    for (let i = 1; i <= indice_max; i++)
-      temperature.set_past(i, temperature.get_past(i) + Tkelvin);
+    for (let i = 1; i <= indice_max; i++) temperature_past[i] = temperature_past[i] + Tkelvin;
     temperature.set(0, temperature.get(0) + Tkelvin);
 
     let zT_ancien = temperature.get(0);
@@ -433,12 +448,23 @@ export class ClimateModel {
       for (let k = 1; k <= niter; k++) {
         // 1. Carbon budget.
         if (!fixed_concentration) {
-          const zC_alteration = zCAlteration(C_alteration, zphig_ancien);
-          check(zC_alteration <= 0);
-          const zC_stockage = zCAlteration(C_stockage, zphig_ancien);
-          check(zC_stockage <= 0);
+          // The ice limitation (calcul_zC_alteration) of the weathering, storage and
+          // ocean-exchange coefficients, on one test of the ice edge.
+          let zC_alteration = 0;
+          let zC_stockage = 0;
+          let zB_ocean = 0;
+          if (zphig_ancien > niveau_calotte_critique_coo) {
+            zC_alteration = C_alteration;
+            zC_stockage = C_stockage;
+            zB_ocean = b_exchange;
+          } else if (zphig_ancien > 0.01) {
+            zC_alteration = (C_alteration * zphig_ancien) / niveau_calotte_critique_coo;
+            zC_stockage = (C_stockage * zphig_ancien) / niveau_calotte_critique_coo;
+            zB_ocean = (b_exchange * zphig_ancien) / niveau_calotte_critique_coo;
+          }
+          if (!(zC_alteration <= 0)) assertionFailed();
+          if (!(zC_stockage <= 0)) assertionFailed();
           let Fdegaz = 0;
-          const zB_ocean = zCAlteration(b_exchange, zphig_ancien);
           if (ocean_from_temperature) {
             zpuit_oce = zpuitOce(zT_ancien);
             Fdegaz = fdegaz(zT_ancien);
@@ -452,8 +478,8 @@ export class ClimateModel {
           if (b > 1) b = 1;
           const zsomme_flux_const = a * emitted + b * zB_ocean * zCO2eq_oce + Fdegaz;
           const zsomme_C = a * (zC_alteration + zC_stockage) - b * zB_ocean;
-          check(zsomme_flux_const >= 0);
-          check(zsomme_C <= 0);
+          if (!(zsomme_flux_const >= 0)) assertionFailed();
+          if (!(zsomme_C <= 0)) assertionFailed();
           const zsomme_flux = zsomme_flux_const + zCO2_ancien * zsomme_C;
           const emission_coo_ppm = (zsomme_flux * concentration_coo_2007) / coo_Gt_2007;
           zCO2 = zCO2_ancien + emission_coo_ppm * dt;
@@ -545,34 +571,35 @@ export class ClimateModel {
         zCO2_ancien = zCO2;
         zphig_ancien = zphig;
       }
-      // What is stored at the end of the step; the values just stored are reused as they are.
-      temperature.set(t, zT);
+      // What is stored at the end of the step (indices checked to fit before the loop); the
+      // values just stored are reused as they are.
+      temperature_datas[t] = zT;
       if (!fixed_concentration) {
-        concentration.set(t, zCO2);
-        emissions.set(t - 1, (zCO2 - stored_CO2) / temps_elem / PPM_PER_GTC);
+        concentration_datas[t] = zCO2;
+        emissions_datas[t - 1] = (zCO2 - stored_CO2) / temps_elem / PPM_PER_GTC;
         stored_CO2 = zCO2;
       }
       const extent = 90 - zphig;
-      ice.set(t, extent);
-      if (!fixed_albedo) albedo.set(t, 100 * zalbedo);
+      ice_datas[t] = extent;
+      if (!fixed_albedo) albedo_datas[t] = 100 * zalbedo;
       // Sea level: as calcul_niveau_mer, with the lag of this grid.
       let j = t - sea_lag;
       if (j > indice_max) j = indice_max;
       if (j < -indice_max) j = -indice_max;
-      const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
+      const lagged = j < 0 ? temperature_past[-j] : temperature_datas[j];
       const niveau_mer = seaLevel(90 - extent, zT, lagged);
-      sea.set(t, niveau_mer);
+      sea_datas[t] = niveau_mer;
       if (log) logLaw('calcul_niveau_mer', 'niveau_mer', niveau_mer);
     }
 
     // Finish.
     emissions.set(indice_max, emissions.get(indice_max - 1));
     for (let i = 0; i <= indice_max; i++) {
-      temperature.set(i, temperature.get(i) - Tkelvin);
+      temperature_datas[i] = temperature_datas[i] - Tkelvin;
       if (log) ModelLogger.log(`verif temperatures: t=${i}; T=${temperature.get(i)}`);
     }
     for (let i = 1; i <= indice_max; i++) {
-      temperature.set_past(i, temperature.get_past(i) - Tkelvin);
+      temperature_past[i] = temperature_past[i] - Tkelvin;
       if (log) ModelLogger.log(`verif temperatures past: t=${i}; T=${temperature.get_past(i)}`);
     }
     ice.set(0, ice.get(1));
