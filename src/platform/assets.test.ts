@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchAssetReader } from './assets';
 
 function fakeFetch(
@@ -43,5 +43,30 @@ describe('FetchAssetReader', () => {
       0x25, 0x50, 0x44, 0x46, 0x00, 0xff, 0x0a,
     ]);
     await expect(reader.readBytes('/assets/documentation_fr.pdf')).rejects.toThrow(/404/);
+  });
+
+  describe('paths of the build variant', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+    });
+
+    it.each([
+      ['false', '/assets/datasFixed.json', '/assets/datasFixed.json'],
+      ['false', './assets/i18n/fr.json', '/assets/i18n/fr.json'],
+      ['true', '/assets/datasFixed.json', './assets/datasFixed.json'],
+      ['true', './assets/i18n/documentation_fr.pdf', './assets/i18n/documentation_fr.pdf'],
+      ['true', 'assets/i18n/en.json', './assets/i18n/en.json'],
+      ['true', 'https://example.org/assets/x.json', 'https://example.org/assets/x.json'],
+      ['true', '/other/x.json', '/other/x.json'],
+    ])('VITE_DESKTOP=%s: %s is fetched at %s', async (flag, written, fetched) => {
+      vi.stubEnv('VITE_DESKTOP', flag);
+      const asked: string[] = [];
+      const recording = new FetchAssetReader((async (input: RequestInfo | URL) => {
+        asked.push(String(input));
+        return new Response('{}');
+      }) as typeof fetch);
+      await recording.readJson(written);
+      expect(asked).toEqual([fetched]);
+    });
   });
 });

@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** What the pages of a test reported: script errors, console errors (CSP violations among them), failed requests. */
+export class PageWatch {
+  readonly problems: string[] = [];
+  private readonly allowed: RegExp[] = [];
+  private readonly allowedConsole: RegExp[] = [];
+
+  /** Declares failing requests to addresses matching the pattern as expected. */
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  /** Declares console errors whose text matches the pattern as expected. */
+  allowConsole(pattern: RegExp): void {
+    this.allowedConsole.push(pattern);
+  }
+
+  attach(page: Page): void {
+    const isAllowed = (url: string) => this.allowed.some((pattern) => pattern.test(url));
+    page.on('pageerror', (error) => this.problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || isAllowed(message.location().url)) return;
+      if (this.allowedConsole.some((pattern) => pattern.test(message.text()))) return;
+      this.problems.push(`console: ${message.text()} (${message.location().url})`);
+    });
+    page.on('requestfailed', (request) => {
+      const reason = request.failure()?.errorText ?? '';
+      // A reload, or the end of a test, cancels requests still under way.
+      if (reason.includes('ERR_ABORTED') || isAllowed(request.url())) return;
+      this.problems.push(`request failed: ${request.url()} ${reason}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400 && !isAllowed(response.url())) {
+        this.problems.push(`HTTP ${response.status()}: ${response.url()}`);
+      }
+    });
+  }
+}
+
+/** Every test fails if one of its pages reported a problem it did not declare as expected. */
+export const test = base.extend<{ watch: PageWatch }>({
+  watch: [
+    async ({ context }, use) => {
+      const watch = new PageWatch();
+      context.pages().forEach((page) => watch.attach(page));
+      context.on('page', (page) => watch.attach(page));
+      await use(watch);
+      expect(watch.problems, 'problems reported by the pages').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Writes texts into the application's device store (IndexedDB "thermisca"). */
+export async function seedStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.evaluate(async (values) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('thermisca');
+      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, entries);
+}
+
+/** Reads a text from the application's device store. */
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('thermisca');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('keyval')) return null;
+      return await new Promise<string | null>((resolve, reject) => {
+        const request = db.transaction('keyval').objectStore('keyval').get(name);
+        request.onsuccess = () => resolve((request.result as string | undefined) ?? null);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, key);
+}
+
+/** Opens the app at its shell page and waits for the home screen. */
+export async function openHome(
+  page: Page,
+  firstButton: string | RegExp = /Run simulations|Lancer des simulations/,
+) {
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: firstButton })).toBeVisible();
+}

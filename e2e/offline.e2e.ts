@@ -1,0 +1,50 @@
+import { expect, openHome, test } from './fixtures';
+
+test('after one visit the phone build starts with the network off', async ({ page, context }) => {
+  await openHome(page);
+  // Wait until the service worker controls the page and has stored every file.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'logo' })).toHaveJSProperty('complete', true);
+  expect(
+    await page
+      .getByRole('img', { name: 'logo' })
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  // Other screens and their files come from the cache too.
+  await page.getByRole('link', { name: 'Legal notices' }).click();
+  await expect(page.getByRole('heading', { name: 'Mentions légales' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the home screen' }).click();
+  await page.getByRole('button', { name: 'Français' }).click();
+  await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();
+});
+
+test('the phone build is installable: a manifest with its name and icons', async ({
+  page,
+  request,
+}) => {
+  await openHome(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest.name).toBe('Thermisca');
+  const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+  expect(icons.map((i) => i.src)).toEqual([
+    '/assets/icon/icon-192.png',
+    '/assets/icon/icon-512.png',
+    '/assets/icon/icon-maskable-512.png',
+  ]);
+  for (const icon of icons) {
+    const response = await request.get(new URL(icon.src, page.url()).href);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});

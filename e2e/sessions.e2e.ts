@@ -1,0 +1,86 @@
+import { ranRecord } from '../tests/helpers';
+import { stringifySessions } from '../src/simulations/record';
+import type { Page } from '@playwright/test';
+import { expect, openHome, seedStore, test } from './fixtures';
+
+/** The open dialog: its role sits inside the modal's shadow tree, its content in the modal itself. */
+const openDialog = (page: Page) => page.locator('ion-modal');
+
+const SAME_LABEL = '05/03/2024 09:05:09';
+const OTHER_LABEL = '06/03/2024 10:15:00';
+
+/** Three saved sessions in the stored form: the first and the last carry the same label. */
+function storedSessions(): string {
+  const run = (name: string) => ranRecord('now', 100, { name });
+  return stringifySessions([
+    { sessionTimestamp: SAME_LABEL, sessionSimulations: [run('Morning 0')] },
+    { sessionTimestamp: OTHER_LABEL, sessionSimulations: [run('Other 0'), run('Other 1')] },
+    {
+      sessionTimestamp: SAME_LABEL,
+      sessionSimulations: [run('Evening 0'), run('Evening 1'), run('Evening 2')],
+    },
+  ]);
+}
+
+test.describe('load-session dialog', () => {
+  test('with no stored session: an empty list, a disabled load button, and cancel closes it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open an old session' }).click();
+    const dialog = openDialog(page);
+    await expect(dialog.getByText('Sélectionnez une session')).toBeVisible();
+    await expect(dialog.getByRole('radio')).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Load session' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Cancel' }).last().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/home-page$/);
+  });
+
+  test('lists stored sessions in stored order and loads the later of two equal labels', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await seedStore(page, { savedSessions: storedSessions() });
+    await page.reload();
+    await page.getByRole('button', { name: 'Open an old session' }).click();
+    const dialog = openDialog(page);
+    const rows = dialog.getByRole('radio');
+    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveText([SAME_LABEL, OTHER_LABEL, SAME_LABEL]);
+    const load = dialog.getByRole('button', { name: 'Load session' });
+
+    // A second tap on the chosen row clears the choice.
+    await rows.nth(1).click();
+    await expect(load).toBeEnabled();
+    await rows.nth(1).click();
+    await expect(load).toBeDisabled();
+
+    await rows.first().click();
+    await expect(load).toBeEnabled();
+    await load.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+
+    // The loaded session is now the current one: back on the home screen, its results are offered.
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/home-page$/);
+    await expect(page.getByRole('button', { name: 'Watch simulation results' })).toBeVisible();
+  });
+});
+
+test.describe('load-session dialog in French', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('shows its French texts and its header close button closes it', async ({ page }) => {
+    await openHome(page, 'Lancer des simulations');
+    await page.getByRole('button', { name: 'Réouvrir une ancienne session' }).click();
+    const dialog = openDialog(page);
+    await expect(dialog.getByText('Sélectionnez une session')).toBeVisible();
+    await expect(
+      dialog.getByRole('button', { name: 'Recharger la session sélectionnée' }),
+    ).toBeDisabled();
+    await dialog.getByRole('banner').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,60 @@
+import { defineConfig } from '@playwright/test';
+
+/** The built phone app, served from the site root. */
+const PHONE_PORT = Number(process.env.E2E_PHONE_PORT ?? 4183);
+/** The built desktop variant, served from a sub-folder of a site. */
+const DESKTOP_PORT = Number(process.env.E2E_DESKTOP_PORT ?? 4184);
+export const DESKTOP_FOLDER = '/some/sub/folder/';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 2 : 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    browserName: 'chromium',
+    locale: 'en-US',
+    launchOptions: {
+      // Debian's Chromium; no browser is ever downloaded.
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: '**/desktop.e2e.ts',
+      use: { baseURL: `http://localhost:${PHONE_PORT}/` },
+    },
+    {
+      name: 'desktop',
+      testMatch: '**/desktop.e2e.ts',
+      use: { baseURL: `http://localhost:${DESKTOP_PORT}${DESKTOP_FOLDER}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve-static.mjs dist / ${PHONE_PORT}`,
+      url: `http://localhost:${PHONE_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/serve-static.mjs dist-desktop ${DESKTOP_FOLDER} ${DESKTOP_PORT}`,
+      url: `http://localhost:${DESKTOP_PORT}${DESKTOP_FOLDER}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,227 @@
+import { reactive } from 'vue';
+import { assetReader, keyValueStore } from '../platform';
+import type { AssetReader, KeyValueStore } from '../platform/types';
+import { assetUrl, isDesktopVariant, variantFile } from '../platform/variant';
+import type { LanguagePort } from '../simulations/ports';
+import { i18n, type Translator } from './i18n';
+
+/** The language codes announced to the translation service. */
+export const LANGUAGE_CODES = ['en', 'fr', 'es', 'de'] as const;
+/** The languages that have a translation table. */
+export const TABLE_CODES: readonly string[] = ['en', 'fr'];
+/** Where a start language without a table falls back to. */
+export const DEFAULT_CODE = 'en';
+export const SELECTED_LANGUAGE_KEY = 'SELECTED_LANGUAGE';
+
+/** A translation table: nested groups whose leaves are texts. */
+export interface TranslationTable {
+  [key: string]: string | TranslationTable;
+}
+
+export interface LanguageEntry {
+  text: string;
+  value: string;
+  img: string;
+}
+
+export interface LanguageList {
+  languages: LanguageEntry[];
+}
+
+/** Reads the table of a language code: prefix + code + ".json". */
+export class TranslationLoader {
+  constructor(private readonly reader: AssetReader) {}
+
+  /**
+   * "./assets/i18n/" in the desktop variant; in the phone build the folder under the
+   * application's base ("/assets/i18n/"), which holds whatever route the fragment shows.
+   */
+  prefix(): string {
+    return isDesktopVariant() ? './assets/i18n/' : assetUrl('assets/i18n/');
+  }
+
+  getTranslation(code: string): Promise<TranslationTable> {
+    return this.reader.readJson<TranslationTable>(this.prefix() + code + '.json');
+  }
+}
+
+export interface LanguageServiceDeps {
+  translator: Translator;
+  store: KeyValueStore;
+  reader: AssetReader;
+  loader: TranslationLoader;
+  /** The device's language, as a tag such as "fr-FR". */
+  systemLocale: () => string | undefined;
+}
+
+function isLanguageEntry(value: unknown): value is LanguageEntry {
+  const e = value as LanguageEntry;
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    typeof e.text === 'string' &&
+    typeof e.value === 'string' &&
+    typeof e.img === 'string'
+  );
+}
+
+/**
+ * Decides the language in force, remembers the user's choice on the device and keeps the path of
+ * the documentation file of that language.
+ */
+export class LanguageService implements LanguagePort {
+  private readonly state = reactive({
+    selected: 'fr',
+    urlFileDocumentation: undefined as string | undefined,
+    /** A language has been put in force once (its table arrived, or failed to). */
+    applied: false,
+  });
+  private readonly announced: string[] = [];
+  private readonly tables = new Map<string, Promise<void>>();
+  private readonly loaded = new Set<string>();
+  private lastRequested = '';
+
+  constructor(private readonly deps: LanguageServiceDeps) {}
+
+  get selected(): string {
+    return this.state.selected;
+  }
+
+  get urlFileDocumentation(): string | undefined {
+    return this.state.urlFileDocumentation;
+  }
+
+  get applied(): boolean {
+    return this.state.applied;
+  }
+
+  /** Announces language codes to the translation service. */
+  addLangs(codes: readonly string[] = LANGUAGE_CODES): void {
+    for (const code of codes) if (!this.announced.includes(code)) this.announced.push(code);
+  }
+
+  getLangs(): readonly string[] {
+    return this.announced;
+  }
+
+  /** The system language as a two-letter code. */
+  systemLanguage(): string {
+    const tag = this.deps.systemLocale() ?? '';
+    return tag.slice(0, 2).toLowerCase();
+  }
+
+  /** A start language that has no table falls back to English. */
+  private startLanguage(code: string): string {
+    return TABLE_CODES.includes(code) ? code : DEFAULT_CODE;
+  }
+
+  /** Applies the stored language, or the system language when nothing (or "") is stored. */
+  async setInitialAppLanguage(): Promise<void> {
+    const system = this.startLanguage(this.systemLanguage());
+    this.deps.translator.global.fallbackLocale.value = system;
+    let stored: string | null = null;
+    try {
+      stored = await this.deps.store.get(SELECTED_LANGUAGE_KEY);
+    } catch {
+      stored = null;
+    }
+    await this.setLanguage(stored ? this.startLanguage(stored) : system);
+  }
+
+  /** Delivers the parsed language list of the build variant. */
+  async getLanguages(): Promise<LanguageList> {
+    const file = await this.deps.reader.readJson<{ languages?: unknown }>(
+      assetUrl(variantFile('assets/i18n/languages.json')),
+    );
+    const entries = Array.isArray(file?.languages) ? file.languages : [];
+    return { languages: entries.filter(isLanguageEntry) };
+  }
+
+  /**
+   * Applies a language at once and stores it. The texts switch as soon as the table of the
+   * language is there (at once when it was read before), so a screen never shows bare keys
+   * while a table is on its way.
+   */
+  async setLanguage(code: string): Promise<void> {
+    const g = this.deps.translator.global;
+    this.lastRequested = code;
+    g.fallbackLocale.value = code;
+    this.state.selected = code;
+    const table = this.putInForce(code);
+    const documentation = this.setUrlFileDocumentation();
+    const stored = this.deps.store.set(SELECTED_LANGUAGE_KEY, code).catch(() => undefined);
+    await Promise.all([table, documentation, stored]);
+  }
+
+  /** Refreshes `urlFileDocumentation` from the documentation table of the build variant. */
+  async setUrlFileDocumentation(): Promise<void> {
+    let table: Record<string, unknown>;
+    try {
+      table = await this.deps.reader.readJson<Record<string, unknown>>(
+        assetUrl(variantFile('assets/i18n/doc_files.json')),
+      );
+    } catch {
+      return;
+    }
+    if (typeof table !== 'object' || table === null) return;
+    const pick = (code: string) =>
+      Object.hasOwn(table, code) && typeof table[code] === 'string'
+        ? (table[code] as string)
+        : undefined;
+    const url = pick(this.state.selected) ?? pick(DEFAULT_CODE);
+    if (url !== undefined) this.state.urlFileDocumentation = url;
+  }
+
+  /** The text of a key in the language in force now; the key itself when the table lacks it. */
+  instant(key: string): string {
+    return this.deps.translator.global.t(key);
+  }
+
+  private putInForce(code: string): Promise<void> {
+    if (this.loaded.has(code)) {
+      this.switchTo(code);
+      return Promise.resolve();
+    }
+    return this.loadTable(code).then(() => {
+      if (this.lastRequested === code) this.switchTo(code);
+    });
+  }
+
+  private switchTo(code: string): void {
+    this.deps.translator.global.locale.value = code;
+    this.state.applied = true;
+    if (typeof document !== 'undefined') document.documentElement.lang = code;
+  }
+
+  private loadTable(code: string): Promise<void> {
+    let pending = this.tables.get(code);
+    if (!pending) {
+      pending = this.deps.loader.getTranslation(code).then(
+        (table) => {
+          this.deps.translator.global.setLocaleMessage(code, table);
+          this.loaded.add(code);
+        },
+        () => {
+          // No table: its keys show as they are; a later application tries again.
+          this.tables.delete(code);
+        },
+      );
+      this.tables.set(code, pending);
+    }
+    return pending;
+  }
+}
+
+export const languageService = new LanguageService({
+  translator: i18n,
+  store: keyValueStore,
+  reader: assetReader,
+  loader: new TranslationLoader(assetReader),
+  systemLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
+});
+
+/** What every screen, dialog and form does when it is created. */
+export function applyLanguageOnCreate(): void {
+  languageService.addLangs(LANGUAGE_CODES);
+  void languageService.setInitialAppLanguage();
+}

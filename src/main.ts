@@ -1,0 +1,20 @@
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { createApp } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './app/theme.css';
+
+import AppComponent from './app/AppComponent.vue';
+import { i18n } from './app/i18n';
+import { router } from './app/router';
+import { bindIonRouter } from './app/uiPort';
+// The services exist before the root component: the simulations service is created here.
+import './simulations/service';
+
+const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
+bindIonRouter(app.runWithContext(() => useIonRouter()));
+
+void router.isReady().then(() => app.mount('#app'));
