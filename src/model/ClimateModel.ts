@@ -214,7 +214,8 @@ export class ClimateModel {
   dampedSubSteps = 0;
 
   constructor(overrides?: ConstantsTable | null) {
-    this.modelConstants = { ...new ModelVarsConstants(overrides).modelConstants };
+    // The table is built afresh for this model, so this model's copy is its own.
+    this.modelConstants = new ModelVarsConstants(overrides).modelConstants;
     this.modelPhysicsConstants = new CPhysicsConstants();
   }
 

@@ -107,6 +107,9 @@ const DEFAULTS: ConstantsTable = {
   precession_autre_max: 360,
 };
 
+// The derived constants are the same for every instance: computed once.
+const physics = new CPhysicsConstants();
+
 /** The table of parameter defaults, presets and bounds of the model. */
 export class ModelVarsConstants {
   static readonly DEFAULT_COUNT = Object.keys(DEFAULTS).length;
@@ -114,7 +117,7 @@ export class ModelVarsConstants {
 
   constructor(overrides?: ConstantsTable | null) {
     const t: ConstantsTable = { ...DEFAULTS, ...(overrides ?? {}) };
-    const pc = new CPhysicsConstants();
+    const pc = physics;
     // These entries follow from others; an override of one of them is lost.
     t.precession_reset_value = t.precession_act;
     t.obliquite_reset_value = t.obliquite_act;
