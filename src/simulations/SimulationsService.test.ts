@@ -324,7 +324,7 @@ describe('what the device keeps', () => {
     expect(sessionTimestamp(clock, Date.UTC(2024, 11, 31, 12, 30, 0))).toBe('31/12/2024 12:30:00');
   });
 
-  it('appends sessions and loads the later of two equal labels, whole', async () => {
+  it('appends sessions under their labels and loads one back whole', async () => {
     const w = world();
     const a = await addSimulation(w);
     const b = await addSimulation(w, 'pre-industry', 300);
@@ -343,8 +343,6 @@ describe('what the device keeps', () => {
     const again = world({ store: w.store });
     await again.service.loadSessions();
     expect(again.service.savedSessions).toHaveLength(2);
-    const chosen = again.service.findSession('05/03/2024 09:05:09');
-    expect(chosen).toBe(again.service.savedSessions[1]);
     await again.service.loadSession(again.service.savedSessions[0]);
     expect(again.ui.calls.at(-1)).toBe('forward /simulations-visualization');
     expect(again.service.nbrSimulation).toBe(2);

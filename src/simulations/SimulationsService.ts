@@ -284,14 +284,6 @@ export class SimulationsService implements ChartState, presets.PresetState {
     if (stored.damaged !== null) await this.reportDamaged(stored);
   }
 
-  /** Of the loaded sessions with this label, the one stored last. */
-  findSession(timestamp: string): SavedSession | undefined {
-    for (let i = this.savedSessions.length - 1; i >= 0; i--) {
-      if (this.savedSessions[i].sessionTimestamp === timestamp) return this.savedSessions[i];
-    }
-    return undefined;
-  }
-
   /** Makes a stored session the current one and opens the results. */
   async loadSession(session: SavedSession): Promise<void> {
     this.groupOfSimulations = session.sessionSimulations.map((sim) => markSeriesRaw(sim));
