@@ -255,7 +255,8 @@ export class SimulationsService implements ChartState, presets.PresetState {
   saveSession(): Promise<SaveOutcome> {
     const session: SavedSession = {
       sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
-      sessionSimulations: this.groupOfSimulations,
+      // A list of its own: the group goes on changing after the save.
+      sessionSimulations: [...this.groupOfSimulations],
     };
     return this.mutex.run(SAVED_SESSIONS_KEY, async () => {
       const stored = await this.readList(SAVED_SESSIONS_KEY, readSession);
