@@ -1,4 +1,15 @@
 /**
+ * The ice-volume factor of the sea level for an ice edge at `zphig` degrees:
+ * 1 − fphig1 · d − fphig2 · d² − fphig3 · d³ with d = zphig − 90.
+ */
+export function iceVolumeFactor(zphig: number, fphig1: number): number {
+  const d = zphig - 90;
+  return (
+    1 - fphig1 * d - CPhysicsConstants.fphig2 * (d * d) - CPhysicsConstants.fphig3 * (d * d * d)
+  );
+}
+
+/**
  * The physical constants of the model (class-wide) and the constants derived from them
  * (computed by each instance, in this order). Powers are taken as exp(n · ln x), which is what
  * every law of the model does too, so all results agree bit for bit.
@@ -85,7 +96,7 @@ export class CPhysicsConstants {
   constructor() {
     const C = CPhysicsConstants;
     // The ice-volume law of the sea level without its linear term.
-    const P = (x: number) => 1 - C.fphig2 * (x - 90) ** 2 - C.fphig3 * (x - 90) ** 3;
+    const P = (x: number) => iceVolumeFactor(x, 0);
 
     this.G0 =
       (C.puissance_recue_zero * (1 - C.albedo_1750)) /
@@ -108,14 +119,12 @@ export class CPhysicsConstants {
       this.niveau_calottes_actuel - 90 - (1 + this.dilatation_1750) * (C.niveau_calottes_1750 - 90);
     this.fphig1 = (C.niveau_mer_1750_target / C.Hmer_tot - this.optim1) / this.optim2;
     const a = this.niveau_calottes_actuel;
-    this.Hmeract =
-      C.Hmer_tot *
-      (1 - this.fphig1 * (a - 90) - C.fphig2 * (a - 90) ** 2 - C.fphig3 * (a - 90) ** 3);
+    this.Hmeract = C.Hmer_tot * iceVolumeFactor(a, this.fphig1);
     const b = C.niveau_calottes_1750;
     this.niveau_mer_1750 =
       C.Hmer_tot *
         (1 + 0.5 * C.dilat * (C.temperature_1750 - this.Tressentie_act)) *
-        (1 - this.fphig1 * (b - 90) - C.fphig2 * (b - 90) ** 2 - C.fphig3 * (b - 90) ** 3) -
+        iceVolumeFactor(b, this.fphig1) -
       this.Hmeract;
     this.C_alteration_naturel = -C.volcanisme_actuel / C.concentration_coo_1750;
     this.a_H2O = -C.q_H2O * (1 - this.G0);

@@ -1,4 +1,4 @@
-import { CPhysicsConstants } from './CPhysicsConstants';
+import { CPhysicsConstants, iceVolumeFactor } from './CPhysicsConstants';
 import type { CSimulationValues } from './CSimulationValues';
 import type { CTimeGrid } from './CTimeGrid';
 import { ASSERTION_FAILED, INDEX_OUT_OF_RANGE, ModelError } from './ModelError';
@@ -27,8 +27,6 @@ const {
   dFdegaz,
   dilat,
   excentricite_actuel,
-  fphig2,
-  fphig3,
   lat_Mil,
   niveau_calotte_critique_coo,
   niveau_calottes_max,
@@ -180,10 +178,7 @@ function zCAlteration(Cmax: number, zphig: number): number {
 function seaLevel(zphig: number, T: number, lagged: number): number {
   const Tressentie = 0.2 * T + 0.8 * lagged;
   const dilatation = 0.5 * dilat * (Tressentie - Tkelvin - Tressentie_act);
-  const d = zphig - 90;
-  return (
-    Hmer_tot * (1 + dilatation) * (1 - fphig1 * d - fphig2 * d ** 2 - fphig3 * d ** 3) - Hmeract
-  );
+  return Hmer_tot * (1 + dilatation) * iceVolumeFactor(zphig, fphig1) - Hmeract;
 }
 
 /** One line of the log of a law: its name, the quantity and its value. */
