@@ -271,3 +271,72 @@ describe('continuing a run', () => {
     expect(s.annee_fin).toBe(3250);
   });
 });
+
+describe('results to the last bit', () => {
+  // Any change to the arithmetic of the run shows here: reordering an expression, or
+  // computing a power differently, moves the last bits of these values.
+  it.each([
+    [
+      'present day, 100 years',
+      'now',
+      100,
+      {},
+      [
+        6.147663239288768, 703.3888287226291, 17.672857191062292, 29.88584516756184,
+        0.47277082389382485, 32.969558711349826,
+      ],
+    ],
+    [
+      'present day, 333 years, no vegetation sink',
+      'now',
+      333,
+      { debranche_biologie: true },
+      [
+        9.905855555658636, 2009.7859424910228, 24.371871224054303, 29.28505104020745,
+        3.315910875588088, 32.80934694405532,
+      ],
+    ],
+    [
+      '1750, 1000 years, 50 % sun',
+      '1750',
+      1000,
+      { puissance_soleil_value: 50 },
+      [
+        -0.05071631172057009, 254.9725902614366, -48.59123282055711, 43.205116542013016,
+        -44.80103801514724, 36.52136441120347,
+      ],
+    ],
+    [
+      'present day, 10000 years, strong storage (damped)',
+      'now',
+      10000,
+      { stockage_biologique_value: 35 },
+      [
+        0.000013491834405723804, 342.12803090108685, 16.57372378196635, 27.518440072782703,
+        -0.7333174487662291, 32.338250686075384,
+      ],
+    ],
+    [
+      'present day, 10 000 000 years, 24 GtC/year',
+      'now',
+      10000000,
+      { emit_anthro_coo_value: 24 },
+      [
+        0, 382264.70870278176, 2321.3866151791926, 2.842170943040401e-14, 965.7722136278776,
+        25.00000000000001,
+      ],
+    ],
+    [
+      '1750, 500 years, orbit and held ocean',
+      '1750',
+      500,
+      { obliquite_value: 22, excentricite_value: 0.05, precession_value: 270, fixed_ocean: true },
+      [0, 280, 14.454054499964855, 29.878132311908196, -0.2250494050249472, 32.96750194984219],
+    ],
+  ] as const)('%s', (_label, kind, years, parameters, expected) => {
+    const s = kind === 'now' ? stateNow() : state1750();
+    Object.assign(s, parameters);
+    run(s, years);
+    expect(SERIES_NAMES.map((name) => s[name].get(100))).toEqual(expected);
+  });
+});
