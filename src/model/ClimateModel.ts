@@ -174,6 +174,17 @@ function zCAlteration(Cmax: number, zphig: number): number {
   return 0;
 }
 
+/**
+ * The index of the temperature that the sea follows at step t: `lag` steps earlier, within
+ * ± the grid's last index (negative: a past temperature, read at the opposite index).
+ */
+function lagIndex(t: number, lag: number, indice_max: number): number {
+  let j = t - lag;
+  if (j > indice_max) j = indice_max;
+  if (j < -indice_max) j = -indice_max;
+  return j;
+}
+
 /** Sea level for an ice edge, a temperature and the temperature of the lag before (K). */
 function seaLevel(zphig: number, T: number, lagged: number): number {
   const Tressentie = 0.2 * T + 0.8 * lagged;
@@ -297,9 +308,7 @@ export class ClimateModel {
     const grid = this.experienceValues as CTimeGrid;
     const temperature = (this.simulationValues as CSimulationValues).temperature_data;
     const indice_max = grid.indice_max;
-    let j = t - Math.trunc(tau_niveau_mer / grid.temps_elem);
-    if (j > indice_max) j = indice_max;
-    if (j < -indice_max) j = -indice_max;
+    const j = lagIndex(t, Math.trunc(tau_niveau_mer / grid.temps_elem), indice_max);
     const lagged = j < 0 ? temperature.get_past(-j) : temperature.get(j);
     const value = seaLevel(zphig, T, lagged);
     if (ModelLogger.debug) logLaw('calcul_niveau_mer', 'niveau_mer', value);
@@ -579,9 +588,7 @@ export class ClimateModel {
       ice_datas[t] = extent;
       if (!fixed_albedo) albedo_datas[t] = 100 * zalbedo;
       // Sea level: as calcul_niveau_mer, with the lag of this grid.
-      let j = t - sea_lag;
-      if (j > indice_max) j = indice_max;
-      if (j < -indice_max) j = -indice_max;
+      const j = lagIndex(t, sea_lag, indice_max);
       const lagged = j < 0 ? temperature_past[-j] : temperature_datas[j];
       const niveau_mer = seaLevel(90 - extent, zT, lagged);
       sea_datas[t] = niveau_mer;

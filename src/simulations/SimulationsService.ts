@@ -404,9 +404,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
   }
 
   private setCursor(year: number): void {
-    this.xPosition = year;
-    const cursor = this.optionsGraph?.plugins.annotation.annotations.cursor;
-    if (cursor) cursor.value = year;
+    charts.setCursor(this, year);
   }
 
   /** Rebuilds the six charts and the three picture lists from the group. */

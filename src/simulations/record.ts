@@ -3,7 +3,7 @@
  * that checks the shape of what it reads and refuses a record it cannot use whole.
  */
 import { CTimeSeries } from '../model/CTimeSeries';
-import { SERIES_NAMES, SWITCH_NAMES, VALUE_NAMES } from '../model/CSimulationValues';
+import { SERIES_NAMES, SWITCH_NAMES } from '../model/CSimulationValues';
 import type {
   GenericInformations,
   SavedSession,
@@ -40,9 +40,6 @@ export type ParameterName = (typeof PARAMETER_NAMES)[number];
 const SWITCHES = new Set<string>(SWITCH_NAMES);
 export function isSwitchParameter(name: string): boolean {
   return SWITCHES.has(name);
-}
-export function isValueParameter(name: string): boolean {
-  return (VALUE_NAMES as readonly string[]).includes(name);
 }
 
 /** A parameter or length held as text while a form edits it, as a number ("" gives 0). */
