@@ -34,6 +34,56 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', '/^Ion[A-Z]/'] }],
     },
   },
+  // Imports go down only: app and screens, then simulations, then model and platform.
+  {
+    files: ['src/model/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../model', '!../model/*'],
+              message: 'The model imports nothing outside itself.',
+            },
+            {
+              group: [
+                'vue',
+                'vue-*',
+                '@ionic/*',
+                'ionicons',
+                'ionicons/*',
+                'chart.js',
+                'chart.js/*',
+                'idb-keyval',
+              ],
+              message: 'The model imports nothing outside itself.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/simulations/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app', '**/app/*', '**/screens', '**/screens/*', '**/screens/**'],
+              message: 'Simulations and platform code does not import the app or the screens.',
+            },
+            {
+              group: ['@ionic/*', 'ionicons', 'ionicons/*'],
+              message: 'Simulations and platform code does not use Ionic.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Layout is Prettier's business.
   prettier,
 );

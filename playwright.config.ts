@@ -5,6 +5,9 @@ const PHONE_PORT = Number(process.env.E2E_PHONE_PORT ?? 4183);
 /** The built desktop variant, served from a sub-folder of a site. */
 const DESKTOP_PORT = Number(process.env.E2E_DESKTOP_PORT ?? 4184);
 export const DESKTOP_FOLDER = '/some/sub/folder/';
+/** The folders of the two builds under test (set them to test builds made elsewhere). */
+const PHONE_DIST = process.env.E2E_PHONE_DIST ?? 'dist';
+const DESKTOP_DIST = process.env.E2E_DESKTOP_DIST ?? 'dist-desktop';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,13 +48,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node scripts/serve-static.mjs dist / ${PHONE_PORT}`,
+      command: `node scripts/serve-static.mjs ${PHONE_DIST} / ${PHONE_PORT}`,
       url: `http://localhost:${PHONE_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-static.mjs dist-desktop ${DESKTOP_FOLDER} ${DESKTOP_PORT}`,
+      command: `node scripts/serve-static.mjs ${DESKTOP_DIST} ${DESKTOP_FOLDER} ${DESKTOP_PORT}`,
       url: `http://localhost:${DESKTOP_PORT}${DESKTOP_FOLDER}`,
       reuseExistingServer: false,
       timeout: 60_000,

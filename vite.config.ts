@@ -103,7 +103,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: {
-      outDir: desktop ? 'dist-desktop' : 'dist',
+      // THERMISCA_OUT_DIR puts a build elsewhere, so that two builds can run side by side.
+      outDir: process.env.THERMISCA_OUT_DIR ?? (desktop ? 'dist-desktop' : 'dist'),
       assetsDir: 'app',
       manifest: true,
       rolldownOptions: {

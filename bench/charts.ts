@@ -14,7 +14,7 @@ import {
   setCursor,
 } from '../src/simulations/charts';
 import { listColor } from '../src/simulations/colors';
-import { createRecord, initialState, runRecord } from '../src/simulations/core';
+import { createRecord, initialState, runRecord } from '../src/simulations/runs';
 import type { Simulation } from '../src/simulations/types';
 
 const SIMULATIONS = 20;

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { stringifySessions } from '../src/simulations/record';
+import { stringifySessions } from '../src/simulations/storedForm';
 import { ranRecord } from '../tests/helpers';
 import { expect, openHome, seedStore, test } from './fixtures';
 

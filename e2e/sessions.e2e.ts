@@ -1,5 +1,5 @@
 import { ranRecord } from '../tests/helpers';
-import { stringifySessions } from '../src/simulations/record';
+import { stringifySessions } from '../src/simulations/storedForm';
 import type { Page } from '@playwright/test';
 import { expect, openHome, seedStore, test } from './fixtures';
 

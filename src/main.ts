@@ -11,9 +11,9 @@ import './app/theme.css';
 import AppComponent from './app/AppComponent.vue';
 import { i18n } from './app/i18n';
 import { router } from './app/router';
-import { bindIonRouter } from './app/uiPort';
+import { bindIonRouter } from './app/ionicUi';
 // The services exist before the root component: the simulations service is created here.
-import './simulations/service';
+import './app/services';
 
 const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
 bindIonRouter(app.runWithContext(() => useIonRouter()));

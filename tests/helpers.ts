@@ -1,4 +1,4 @@
-import { createRecord, initialState, runRecord } from '../src/simulations/core';
+import { createRecord, initialState, runRecord } from '../src/simulations/runs';
 import type { Simulation } from '../src/simulations/types';
 
 /** A record that has run, as the application holds it after a first run. */

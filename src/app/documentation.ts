@@ -1,5 +1,5 @@
 import { assetReader, fileDelivery } from '../platform';
-import { devicePlatform } from '../platform/device';
+import { devicePlatform } from './device';
 import { writePrivateFile } from '../platform/files';
 import { isDesktopVariant } from '../platform/variant';
 

@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+import { HOME_PATH, RESULTS_PATH } from '../simulations/paths';
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>;
 
@@ -46,8 +47,6 @@ function screen(path: string, name: string, children?: RouteRecordRaw[]): RouteR
     : { path, component, meta: { screen: name } };
 }
 
-export const HOME_PATH = '/home-page';
-
 /** The navigation paths of the application, kept in the fragment of the address ("#/home-page"). */
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: HOME_PATH },
@@ -74,7 +73,7 @@ export const routes: RouteRecordRaw[] = [
     screen('retro-climate/vegetation', 'VegetationPage'),
     screen('retro-climate/water-vapour', 'WaterVapourPage'),
   ]),
-  screen('/simulations-visualization', 'SimulationsVisualizationPage'),
+  screen(RESULTS_PATH, 'SimulationsVisualizationPage'),
   screen('/legal-notice', 'LegalNoticePage'),
   screen('/credits', 'CreditsPage'),
   screen('/documentation', 'DocumentationPage'),

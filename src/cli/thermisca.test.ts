@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { ranRecord } from '../../tests/helpers';
-import { stringifySimulation } from '../simulations/record';
+import { stringifySimulation } from '../simulations/storedForm';
 import { main, type Io } from './thermisca';
 
 function cli(args: string[], files: Record<string, string> = {}, stdin = '') {

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ModelError } from '../model/ModelError';
 import { listColor } from '../simulations/colors';
-import { createRecord, initialState, runRecord } from '../simulations/core';
+import { createRecord, initialState, runRecord } from '../simulations/runs';
 import { CSV_HEADER_KEYS, simulationToCsv } from '../simulations/csv';
 import {
   PARAMETER_NAMES,
@@ -14,7 +14,7 @@ import {
   isSwitchParameter,
   readSimulation,
   stringifySimulation,
-} from '../simulations/record';
+} from '../simulations/storedForm';
 import type { Simulation, SimulationParameters } from '../simulations/types';
 
 function wrap(text: string, indent: number, width: number): string {

@@ -1,3 +1,12 @@
+import { LENGTH_BEYOND_LIMIT, ModelError } from './ModelError';
+
+/**
+ * The longest run the model accepts, in years. The sub-steps of a run grow as its length to
+ * the power 0.3, so a billion years still runs in milliseconds, far beyond any lesson's need;
+ * without a limit a length such as 1e300 would never finish.
+ */
+export const MAX_YEARS = 1e9;
+
 /** The time grid of a run: a length in years cut into at most 100 steps. */
 export class CTimeGrid {
   readonly echeance: number;
@@ -6,6 +15,7 @@ export class CTimeGrid {
   private _indice_max = 0;
 
   constructor(echeance: number) {
+    if (echeance > MAX_YEARS) throw new ModelError(LENGTH_BEYOND_LIMIT);
     this.echeance = echeance;
     this.calcul_indices();
   }

@@ -1,7 +1,7 @@
 export { CPhysicsConstants } from './CPhysicsConstants';
 export { ModelVarsConstants, type ConstantsTable } from './ModelVarsConstants';
 export { ModelLogger, type LogLevel } from './ModelLogger';
-export { CTimeGrid } from './CTimeGrid';
+export { CTimeGrid, MAX_YEARS } from './CTimeGrid';
 export { CTimeSeries } from './CTimeSeries';
 export {
   CSimulationValues,
@@ -13,4 +13,9 @@ export {
   type SwitchName,
 } from './CSimulationValues';
 export { ClimateModel } from './ClimateModel';
-export { ModelError, INDEX_OUT_OF_RANGE, ASSERTION_FAILED } from './ModelError';
+export {
+  ModelError,
+  INDEX_OUT_OF_RANGE,
+  ASSERTION_FAILED,
+  LENGTH_BEYOND_LIMIT,
+} from './ModelError';

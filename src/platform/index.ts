@@ -1,6 +1,6 @@
 /**
  * The browser implementations of the platform interfaces, and one shared instance of each.
- * Ionic-dependent parts (ready signal, platform kind) live in './device', imported by the app only.
+ * Ionic-dependent parts (ready signal, platform kind) live in the app's 'device' module.
  */
 import { FetchAssetReader } from './assets';
 import { BrowserFileDelivery } from './files';

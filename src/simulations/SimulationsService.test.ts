@@ -8,7 +8,7 @@ import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platfor
 import { listColor } from './colors';
 import type { LockManagerLike } from './mutex';
 import type { LanguagePort, UiPort } from './ports';
-import { parseSessions, parseSimulations, stringifySimulation } from './record';
+import { parseSessions, parseSimulations, stringifySimulation } from './storedForm';
 import { SimulationsService, sessionTimestamp } from './SimulationsService';
 import type { Simulation } from './types';
 

@@ -12,8 +12,8 @@ import type {
   KeyValueStore,
   RandomSource,
 } from '../platform/types';
-import * as presets from '../screens/parameters/presets';
-import type { PresetTable, PresetValue, PresetValueTable } from '../screens/parameters/presets';
+import * as presets from './presets';
+import type { PresetTable, PresetValue, PresetValueTable } from './presets';
 import * as charts from './charts';
 import type { ChartData, ChartState, GraphOptions, SchemaValue } from './charts';
 import { listColor } from './colors';
@@ -22,7 +22,7 @@ import {
   createRecord,
   initialState,
   transcriptSimulationModelToCSimulationValues,
-} from './core';
+} from './runs';
 import { CSV_HEADER_KEYS, CSV_MEDIA_TYPE, csvFileName, simulationToCsv } from './csv';
 import type { LanguagePort, UiPort } from './ports';
 import {
@@ -34,15 +34,12 @@ import {
   stringifySimulation,
   stringifySimulations,
   toNumber,
-} from './record';
+} from './storedForm';
 import { KeyedMutex, type LockManagerLike } from './mutex';
 import type { SavedSession, Simulation } from './types';
 
-export const LAST_SIMULATION_KEY = 'lastSimulation';
-export const LIST_OF_SIMULATION_KEY = 'listOfSimulation';
-export const SAVED_SESSIONS_KEY = 'savedSessions';
-export const RESULTS_PATH = '/simulations-visualization';
-export const HOME_PATH = '/home-page';
+import { HOME_PATH, RESULTS_PATH } from './paths';
+import { LAST_SIMULATION_KEY, LIST_OF_SIMULATION_KEY, SAVED_SESSIONS_KEY } from './storageKeys';
 
 export interface SimulationsServiceDeps {
   store: KeyValueStore;

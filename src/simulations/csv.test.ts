@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ranRecord } from '../../tests/helpers';
 import { csvFileName, simulationToCsv } from './csv';
-import { parseSimulation, stringifySimulation } from './record';
+import { parseSimulation, stringifySimulation } from './storedForm';
 
 const HEADERS = [
   'Year',

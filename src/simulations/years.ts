@@ -1,4 +1,4 @@
-import { toNumber } from './record';
+import { toNumber } from './storedForm';
 import type { Simulation } from './types';
 
 /** The year of value i of a simulation's series: start year + step × i, unrounded. */

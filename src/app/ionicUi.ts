@@ -12,7 +12,7 @@ export function bindIonRouter(value: UseIonRouterResult): void {
 }
 
 /** The screens' side of the simulations service: busy indicator, navigation, toasts, errors. */
-export const uiPort: UiPort = {
+export const ionicUi: UiPort = {
   async showBusy() {
     if (!busy) {
       busy = import('./overlays')

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CSimulationValues, SWITCH_NAMES, VALUE_NAMES } from '../../model';
-import type { AssetReader } from '../../platform/types';
-import type { Simulation, SimulationParameters } from '../../simulations/types';
+import { CSimulationValues, SWITCH_NAMES, VALUE_NAMES } from '../model';
+import type { AssetReader } from '../platform/types';
+import type { Simulation, SimulationParameters } from './types';
 import {
   PRESETS_PATH,
   arround,
@@ -15,7 +15,7 @@ import {
   type PresetTable,
 } from './presets';
 
-const FILE = fileURLToPath(new URL('../../../public/assets/datasFixed.json', import.meta.url));
+const FILE = fileURLToPath(new URL('../../public/assets/datasFixed.json', import.meta.url));
 const shippedTable = (): PresetTable => JSON.parse(readFileSync(FILE, 'utf8')) as PresetTable;
 
 function assetsReturning(

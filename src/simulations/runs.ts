@@ -10,7 +10,7 @@ import {
   VALUE_NAMES,
 } from '../model/CSimulationValues';
 import { CTimeGrid } from '../model/CTimeGrid';
-import { PARAMETER_NAMES, toNumber } from './record';
+import { PARAMETER_NAMES, toNumber } from './storedForm';
 import type {
   HistoryStartYear,
   Simulation,

@@ -1,3 +1,4 @@
+/** The platform as Ionic reports it (ready signal, status bar, splash screen, kind). */
 import { isPlatform } from '@ionic/vue';
 
 /** The platform's ready signal, status bar, splash screen and kind, as the browser has them. */

@@ -7,7 +7,7 @@ import {
   simulationToJson,
   stringifySessions,
   stringifySimulation,
-} from './record';
+} from './storedForm';
 
 describe('stored form of a simulation', () => {
   it('writes the fields in stored order, the date with milliseconds, and reads back the same', () => {

@@ -5,8 +5,8 @@
  * Plain functions over the two fields of `SimulationsService` they use (`PresetState`); the
  * service holds the state and delegates to them.
  */
-import type { AssetReader } from '../../platform/types';
-import type { Simulation, SimulationParameters } from '../../simulations/types';
+import type { AssetReader } from '../platform/types';
+import type { Simulation, SimulationParameters } from './types';
 
 /** Where the preset table is shipped. */
 export const PRESETS_PATH = '/assets/datasFixed.json';
