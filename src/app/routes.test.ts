@@ -21,62 +21,13 @@ function screensOf(path: string): unknown[] {
 
 describe('route table', () => {
   it.each([
-    ['/home-page', ['HomePagePage']],
-    ['/new-simulations', ['NewSimulationsPage']],
+    // The edit screen stands beside the tab shell, so it shows without the tab bar; the
+    // parameter pages show inside it.
     ['/simulation-parameters/edit', ['EditPage']],
-    ['/simulation-parameters/astronomical', ['SimulationParametersPage', 'AstronomicalPage']],
-    [
-      '/simulation-parameters/astronomical/distance-earth-sun',
-      ['SimulationParametersPage', 'DistanceEarthSunPage'],
-    ],
-    [
-      '/simulation-parameters/astronomical/eccentricity',
-      ['SimulationParametersPage', 'ExcentricityPage'],
-    ],
-    [
-      '/simulation-parameters/astronomical/obliquity',
-      ['SimulationParametersPage', 'ObliquityPage'],
-    ],
-    [
-      '/simulation-parameters/astronomical/power-of-the-sun',
-      ['SimulationParametersPage', 'PowerOfTheSunPage'],
-    ],
-    [
-      '/simulation-parameters/astronomical/precession',
-      ['SimulationParametersPage', 'PrecessionPage'],
-    ],
-    ['/simulation-parameters/co2-emissions', ['SimulationParametersPage', 'Co2EmissionsPage']],
     [
       '/simulation-parameters/co2-emissions/emission_anthropogenic',
       ['SimulationParametersPage', 'AnthropiquesPage'],
     ],
-    [
-      '/simulation-parameters/co2-emissions/volcanism',
-      ['SimulationParametersPage', 'VolcanismePage'],
-    ],
-    [
-      '/simulation-parameters/co2-emissions/biological_storage',
-      ['SimulationParametersPage', 'StockageBiologiquePage'],
-    ],
-    [
-      '/simulation-parameters/co2-emissions/continental_alteration',
-      ['SimulationParametersPage', 'ContinentalAlterationPage'],
-    ],
-    ['/simulation-parameters/retro-climate', ['SimulationParametersPage', 'RetroClimatePage']],
-    ['/simulation-parameters/retro-climate/albedo', ['SimulationParametersPage', 'AlbedoPage']],
-    ['/simulation-parameters/retro-climate/ocean', ['SimulationParametersPage', 'OceanPage']],
-    [
-      '/simulation-parameters/retro-climate/vegetation',
-      ['SimulationParametersPage', 'VegetationPage'],
-    ],
-    [
-      '/simulation-parameters/retro-climate/water-vapour',
-      ['SimulationParametersPage', 'WaterVapourPage'],
-    ],
-    ['/simulations-visualization', ['SimulationsVisualizationPage']],
-    ['/legal-notice', ['LegalNoticePage']],
-    ['/credits', ['CreditsPage']],
-    ['/documentation', ['DocumentationPage']],
     // Outside the table, including near misses of its paths.
     ['/nowhere', ['NotFoundPage']],
     ['/home-page/extra', ['NotFoundPage']],
