@@ -18,6 +18,17 @@ function stateNow(): CSimulationValues {
 function run(s: CSimulationValues, years: number): CSimulationValues {
   return new ClimateModel().modelExecute(s, new CTimeGrid(years));
 }
+/** The six series at index 100 after a run of `years` from a fresh state with `parameters`. */
+function lastValues(
+  kind: 'now' | '1750',
+  years: number,
+  parameters: Partial<CSimulationValues>,
+): number[] {
+  const s = kind === 'now' ? stateNow() : state1750();
+  Object.assign(s, parameters);
+  run(s, years);
+  return SERIES_NAMES.map((name) => s[name].get(100));
+}
 
 describe('time grid', () => {
   it.each([
@@ -334,9 +345,92 @@ describe('results to the last bit', () => {
       [0, 280, 14.454054499964855, 29.878132311908196, -0.2250494050249472, 32.96750194984219],
     ],
   ] as const)('%s', (_label, kind, years, parameters, expected) => {
-    const s = kind === 'now' ? stateNow() : state1750();
-    Object.assign(s, parameters);
-    run(s, years);
-    expect(SERIES_NAMES.map((name) => s[name].get(100))).toEqual(expected);
+    expect(lastValues(kind, years, parameters)).toEqual(expected);
+  });
+});
+
+describe('results to the last bit where the ice edge passes below 20° or only the CO2 zig-zags', () => {
+  // Below 20° of latitude the weathering, storage and ocean-exchange coefficients shrink with
+  // the ice edge, and stop below 0.01°; a fault in any of the three shows in these values.
+  it.each([
+    [
+      'ice edge down to 5°: weathering, storage and ocean exchange fade',
+      '1750',
+      10000,
+      { puissance_soleil_value: 50, emit_anthro_coo_value: 12, stockage_biologique_value: 20 },
+      [
+        0.7614336135613186, 1848.5295111734326, -111.08107779903179, 85.06478705157366,
+        -480.6879881646764, 81.93915218423697,
+      ],
+    ],
+    [
+      'ice down to the equator: weathering and storage stop (held ocean, damped)',
+      '1750',
+      100000,
+      { puissance_soleil_value: 50, fixed_ocean: true, stockage_biologique_value: 20 },
+      [
+        0.041500000000003735, 1655.9894784160547, -133.5282840184801, 89.99999999902808,
+        -584.1280085201784, 89.99999999841253,
+      ],
+    ],
+    [
+      'a cold world whose one damped zig-zag is set by the CO2',
+      'now',
+      20000,
+      {
+        stockage_biologique_value: 35,
+        alteration_value: 1000,
+        emit_anthro_coo_value: 0,
+        debranche_biologie: true,
+      },
+      [
+        0.013989515583593997, 33.46754440108609, -108.92865863435799, 89.16676684138416,
+        -557.4868429524845, 88.63905250759413,
+      ],
+    ],
+    [
+      'temperature pinned at its upper limit while the CO2 zig-zags in every step',
+      'now',
+      1000000,
+      {
+        distance_ts_value: 0,
+        fixed_ocean: true,
+        debranche_biologie: true,
+        stockage_biologique_value: 35,
+      },
+      [
+        3.261967272870557e-14, 342.3292522514081, 999727, 1.2789769243681803e-13,
+        455782.73191710626, 25.000000000000032,
+      ],
+    ],
+  ] as const)('%s', (_label, kind, years, parameters, expected) => {
+    expect(lastValues(kind, years, parameters)).toEqual(expected);
+  });
+
+  it('damps a run whose temperature cannot zig-zag, so the CO2 alone sets the damping', () => {
+    const s = stateNow();
+    Object.assign(s, {
+      distance_ts_value: 0,
+      fixed_ocean: true,
+      debranche_biologie: true,
+      stockage_biologique_value: 35,
+    });
+    const model = new ClimateModel();
+    model.modelExecute(s, new CTimeGrid(1000000));
+    expect(s.temperature_data.datas.slice(1)).toEqual(new Array(100).fill(1000000 - 273));
+    expect(model.dampedSubSteps).toBeGreaterThan(0);
+  });
+
+  it('the ice edge of the cold runs lies below 20° for most of the run', () => {
+    const s = state1750();
+    Object.assign(s, {
+      puissance_soleil_value: 50,
+      fixed_ocean: true,
+      stockage_biologique_value: 20,
+    });
+    run(s, 100000);
+    const edges = s.niveau_calottes_data.datas.map((extent) => 90 - extent);
+    expect(edges.filter((edge) => edge < 20).length).toBeGreaterThan(90);
+    expect(edges.filter((edge) => edge <= 0.01).length).toBeGreaterThan(50);
   });
 });
