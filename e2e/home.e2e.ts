@@ -166,3 +166,47 @@ test.describe('paths outside the table', () => {
     });
   }
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [1920, 1080],
+] as const) {
+  for (const [locale, first, language] of [
+    ['fr-FR', 'Lancer des simulations', 'Français'],
+    ['en-US', 'Run simulations', 'English'],
+  ] as const) {
+    test.describe(`the home screen at ${width}×${height} in ${locale}`, () => {
+      test.use({ viewport: { width, height }, locale });
+
+      test('fits the screen, logo 61 pixels high, controls in order', async ({ page }) => {
+        await openHome(page, first);
+        await expect(page.getByRole('button', { name: language })).toHaveCSS('opacity', '1');
+        const logo = page.getByRole('img', { name: 'logo' });
+        await expect(logo).toHaveJSProperty('complete', true);
+        expect((await logo.boundingBox())?.height).toBe(61);
+        const boxes = [];
+        for (const control of [
+          logo,
+          page.getByRole('button', { name: language }),
+          page.getByRole('button', { name: first }),
+          page.getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ }),
+          page.getByRole('link', { name: 'Documentation' }),
+        ]) {
+          const box = await control.boundingBox();
+          expect(box).not.toBeNull();
+          boxes.push(box!);
+        }
+        for (const box of boxes) {
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(width);
+          expect(box.y + box.height).toBeLessThanOrEqual(height);
+        }
+        const tops = boxes.map((b) => b.y);
+        expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          width,
+        );
+      });
+    });
+  }
+}
