@@ -6,6 +6,9 @@ type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>;
 /** Shown for a path outside the table, and for a screen that is not part of the app yet. */
 const notFound: LazyScreen = () => import('./NotFoundPage.vue');
 
+/** The one screen of every parameter page; the route's screen name says which page it is. */
+const parameterPage: LazyScreen = () => import('../screens/parameters/family/ParameterPage.vue');
+
 /**
  * Every screen of the application by name. A screen that does not exist yet points to the
  * not-found screen: giving it its own component is the only change its route needs.
@@ -15,21 +18,21 @@ export const screens: Record<string, LazyScreen> = {
   NewSimulationsPage: notFound,
   SimulationParametersPage: notFound,
   AstronomicalPage: notFound,
-  DistanceEarthSunPage: notFound,
-  ExcentricityPage: notFound,
-  ObliquityPage: notFound,
-  PowerOfTheSunPage: notFound,
-  PrecessionPage: notFound,
+  DistanceEarthSunPage: parameterPage,
+  ExcentricityPage: parameterPage,
+  ObliquityPage: parameterPage,
+  PowerOfTheSunPage: parameterPage,
+  PrecessionPage: parameterPage,
   Co2EmissionsPage: notFound,
-  AnthropiquesPage: notFound,
-  VolcanismePage: notFound,
-  StockageBiologiquePage: notFound,
-  ContinentalAlterationPage: notFound,
+  AnthropiquesPage: parameterPage,
+  VolcanismePage: parameterPage,
+  StockageBiologiquePage: parameterPage,
+  ContinentalAlterationPage: parameterPage,
   RetroClimatePage: notFound,
-  AlbedoPage: notFound,
-  OceanPage: notFound,
-  VegetationPage: notFound,
-  WaterVapourPage: notFound,
+  AlbedoPage: parameterPage,
+  OceanPage: parameterPage,
+  VegetationPage: parameterPage,
+  WaterVapourPage: parameterPage,
   EditPage: notFound,
   SimulationsVisualizationPage: notFound,
   LegalNoticePage: () => import('./pages/LegalNoticePage.vue'),
