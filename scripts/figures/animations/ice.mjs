@@ -559,6 +559,11 @@ export function renderIce(extent) {
   lines.push('      <stop offset="1" stop-color="#d6eefa"/>');
   lines.push('    </radialGradient>');
   lines.push(`    <clipPath id="hemisphere"><circle cx="${CX}" cy="${CY}" r="${R}"/></clipPath>`);
+  if (extent > 0) {
+    lines.push(
+      `    <clipPath id="cap"><circle cx="${CX}" cy="${CY}" r="${fmt(rEdge)}"/></clipPath>`,
+    );
+  }
   lines.push('  </defs>');
   lines.push(`  <circle cx="${CX}" cy="${CY}" r="${R}" fill="url(#sea)"/>`);
   lines.push('  <g clip-path="url(#hemisphere)">');
@@ -568,38 +573,35 @@ export function renderIce(extent) {
   lines.push(
     `    <path d="${waterPath}" fill="#2a86c8" stroke="#2e7d32" stroke-width="1.5" stroke-linejoin="round"/>`,
   );
-  // Meridians every 30 degrees and circles of latitude every 30 degrees.
-  const grid = [];
-  for (let lon = 0; lon < 360; lon += 30) {
-    const [x, y] = project(0, lon);
-    grid.push(`M${CX},${CY}L${fmt(x)},${fmt(y)}`);
-  }
-  lines.push(
-    `    <path d="${grid.join('')}" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="1"/>`,
-  );
-  for (const lat of [30, 60]) {
-    lines.push(
-      `    <circle cx="${CX}" cy="${CY}" r="${fmt(radiusOf(lat))}" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="1.5" stroke-dasharray="6 5"/>`,
-    );
-  }
   if (extent > 0) {
     lines.push(
       `    <circle cx="${CX}" cy="${CY}" r="${fmt(rEdge)}" fill="url(#ice)" fill-opacity="0.9"/>`,
     );
     // The coasts stay visible under the ice, so the continents can still be told apart.
     lines.push(
+      `    <path d="${landPath}" fill="none" stroke="#9fb8c8" stroke-width="1.2" stroke-linejoin="round" clip-path="url(#cap)"/>`,
+    );
+  }
+  // Meridians and circles of latitude every 30 degrees, over sea, land and ice alike.
+  const grid = [];
+  for (let lon = 0; lon < 360; lon += 30) {
+    const [x, y] = project(0, lon);
+    grid.push(`M${CX},${CY}L${fmt(x)},${fmt(y)}`);
+  }
+  lines.push(
+    `    <path d="${grid.join('')}" fill="none" stroke="#0f3e6e" stroke-opacity="0.25" stroke-width="1"/>`,
+  );
+  for (const lat of [30, 60]) {
+    lines.push(
+      `    <circle cx="${CX}" cy="${CY}" r="${fmt(radiusOf(lat))}" fill="none" stroke="#0f3e6e" stroke-opacity="0.45" stroke-width="1.5" stroke-dasharray="6 5"/>`,
+    );
+  }
+  if (extent > 0) {
+    lines.push(
       `    <circle id="edge" cx="${CX}" cy="${CY}" r="${fmt(rEdge)}" fill="none" stroke="#4fb3e8" stroke-width="3"/>`,
     );
   }
   lines.push('  </g>');
-  if (extent > 0) {
-    lines.push('  <clipPath id="cap">');
-    lines.push(`    <circle cx="${CX}" cy="${CY}" r="${fmt(Math.min(rEdge, R))}"/>`);
-    lines.push('  </clipPath>');
-    lines.push(
-      `  <path d="${landPath}" clip-path="url(#cap)" fill="none" stroke="#9fb8c8" stroke-width="1.2" stroke-linejoin="round"/>`,
-    );
-  }
   lines.push(
     `  <circle cx="${CX}" cy="${CY}" r="${R}" fill="none" stroke="#0f3e6e" stroke-width="3"/>`,
   );
