@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import {
+  continueProblem,
+  defaultKind,
+  defaultLength,
+  formatCreateDate,
+  offeredKinds,
+  raiseLength,
+} from './newSimulationForm';
+
+const created = (historyStartYear: string, historyNbrYears: number | string) => ({
+  genericInformations: { historyStartYear, historyNbrYears } as never,
+});
+
+describe('defaults of a new simulation', () => {
+  it.each([
+    ['the first simulation of a session', [], 'now', 500],
+    [
+      'the last of two simulations gives its kind and length',
+      [created('now', 500), created('pre-industry', 2000)],
+      'pre-industry',
+      2000,
+    ],
+    ['a length kept as it was entered', [created('now', '750')], 'now', '750'],
+    [
+      'a continuation of the last simulation',
+      [created('state-last-simulation', 300)],
+      'state-last-simulation',
+      300,
+    ],
+    [
+      'no kind after a continuation of a saved simulation',
+      [created('state-save-simulation', 400)],
+      null,
+      400,
+    ],
+  ])('%s', (_case, group, kind, length) => {
+    expect(defaultKind(group)).toBe(kind);
+    expect(defaultLength(group)).toBe(length);
+  });
+});
+
+describe('the length field', () => {
+  it.each([
+    ['50', '100'],
+    ['', '100'],
+    ['   ', '100'],
+    ['5', '100'],
+    ['99,9', '100'],
+    ['-5', '100'],
+    ['100', '100'],
+    ['100000', '100000'],
+    ['150.5', '150.5'],
+    // Not a number: left as typed, and refused by Continue.
+    ['abc', 'abc'],
+    ['1e12', '1e12'],
+    ['1e309', '1e309'],
+  ])('%j becomes %j', (typed, shown) => {
+    expect(raiseLength(typed)).toBe(shown);
+  });
+});
+
+describe('when Continue may go on', () => {
+  const ok = { kind: 'now', length: 500, lastStored: false };
+  it.each([
+    ['a present-day run of 500 years', ok, null],
+    ['a length as text with a decimal comma', { ...ok, length: '500,0' }, null],
+    ['the longest run', { ...ok, length: '1000000000' }, null],
+    ['no kind chosen', { ...ok, kind: null }, 'MESSAGES.NO_INITIAL_STATE'],
+    [
+      'a continuation of the last run with nothing stored',
+      { ...ok, kind: 'state-last-simulation' },
+      'MESSAGES.NO_LAST_SIMULATION',
+    ],
+    [
+      'a continuation of the last run that is stored',
+      { ...ok, kind: 'state-last-simulation', lastStored: true },
+      null,
+    ],
+    // Continue then opens the chooser.
+    ['a saved simulation not chosen yet', { ...ok, kind: 'state-save-simulation' }, null],
+    ['letters', { ...ok, length: 'abc' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
+    ['a fraction of a year', { ...ok, length: '150.5' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
+    ['an overflowing number', { ...ok, length: '1e309' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
+    ['beyond a billion years', { ...ok, length: '1e12' }, 'MESSAGES.LENGTH_TOO_LONG'],
+    ['below 100 years', { ...ok, length: 99 }, 'MESSAGES.LENGTH_REFUSED'],
+    [
+      'the kind is told before the length',
+      { ...ok, kind: null, length: 'abc' },
+      'MESSAGES.NO_INITIAL_STATE',
+    ],
+  ])('%s', (_case, form, problem) => {
+    expect(continueProblem(form)).toBe(problem);
+  });
+});
+
+describe('the kinds offered', () => {
+  it.each([
+    [{ last: false, saved: false }, ['now', 'pre-industry']],
+    [{ last: true, saved: false }, ['now', 'pre-industry', 'state-last-simulation']],
+    [{ last: false, saved: true }, ['now', 'pre-industry', 'state-save-simulation']],
+    [
+      { last: true, saved: true },
+      ['now', 'pre-industry', 'state-last-simulation', 'state-save-simulation'],
+    ],
+  ])('%j', (stored, kinds) => {
+    expect(offeredKinds(stored)).toEqual(kinds);
+  });
+});
+
+describe('creation dates', () => {
+  it.each([
+    [new Date(2022, 2, 5, 14, 7, 59), '2022-03-05 14:07'],
+    [new Date(2024, 11, 31, 0, 0), '2024-12-31 00:00'],
+    [new Date(999, 0, 1, 23, 5), '0999-01-01 23:05'],
+    [null, ''],
+    ['not a date', ''],
+  ])('%s reads %j in local time', (date, text) => {
+    expect(formatCreateDate(date)).toBe(text);
+  });
+
+  it('reads the stored ISO text in local time', () => {
+    const date = new Date(2022, 2, 5, 14, 7);
+    expect(formatCreateDate(date.toISOString())).toBe('2022-03-05 14:07');
+  });
+});

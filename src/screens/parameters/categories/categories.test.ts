@@ -1,0 +1,92 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { routes } from '../../../app/routes';
+import { ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS, TABS, tooltipBox } from './categories';
+
+describe('the hint of a tab', () => {
+  it.each([
+    [
+      'a button at 700 px',
+      { top: 700, left: 0, width: 130 },
+      { top: 660, bottom: 690, centerX: 65 },
+    ],
+    [
+      'a narrow button further right',
+      { top: 788, left: 260, width: 50 },
+      { top: 748, bottom: 778, centerX: 285 },
+    ],
+    [
+      'a button near the top edge',
+      { top: 20, left: 10, width: 40 },
+      { top: -20, bottom: 10, centerX: 30 },
+    ],
+  ])('%s', (_case, button, box) => {
+    expect(tooltipBox(button)).toEqual(box);
+  });
+});
+
+/** Every path a route of the table gives, with its children. */
+function paths(): string[] {
+  const out: string[] = [];
+  for (const route of routes) {
+    out.push(route.path);
+    for (const child of route.children ?? [])
+      if (child.path) out.push(`${route.path}/${child.path}`);
+  }
+  return out;
+}
+
+describe('tabs and rows', () => {
+  const all = [
+    ...TABS.map((t) => ({ path: t.path, icon: t.icon })),
+    ...ASTRONOMICAL_ROWS,
+    ...CO2_ROWS,
+    ...RETRO_CLIMATE_ROWS,
+  ];
+
+  it('lead to routes of the table', () => {
+    const table = paths();
+    for (const { path } of all) expect(table, path).toContain(path);
+  });
+
+  it('show icons the application ships', () => {
+    for (const { icon } of all) {
+      expect(
+        () => readFileSync(new URL(`../../../../public/${icon}`, import.meta.url)),
+        icon,
+      ).not.toThrow();
+    }
+  });
+
+  it('belong to the tab whose path they extend, so the tab keeps their history', () => {
+    const lists = [ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS];
+    TABS.forEach((tab, i) => {
+      for (const row of lists[i] ?? [])
+        expect(row.path.startsWith(`${tab.path}/`), row.path).toBe(true);
+    });
+  });
+
+  it('have captions in both languages', () => {
+    for (const code of ['en', 'fr']) {
+      const table = JSON.parse(
+        readFileSync(
+          new URL(`../../../../public/assets/i18n/${code}.json`, import.meta.url),
+          'utf8',
+        ),
+      ) as Record<string, unknown>;
+      const lookup = (key: string) =>
+        key
+          .split('.')
+          .reduce<unknown>(
+            (node, part) => (node as Record<string, unknown> | undefined)?.[part],
+            table,
+          );
+      for (const key of [
+        ...TABS.map((t) => t.hint),
+        ...[...ASTRONOMICAL_ROWS, ...CO2_ROWS, ...RETRO_CLIMATE_ROWS].map((r) => r.caption),
+      ]) {
+        expect(typeof lookup(key), `${code} ${key}`).toBe('string');
+      }
+    }
+  });
+});

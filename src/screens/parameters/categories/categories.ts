@@ -1,0 +1,105 @@
+/** The three categories of the parameters shell, their rows, and where a tab's hint is placed. */
+
+/** A row of a category list: its caption, icon and the page it opens. */
+export interface CategoryRow {
+  caption: string;
+  icon: string;
+  path: string;
+}
+
+/** A tab of the shell: its name, the path of its category screen, its icon and hint. */
+export interface CategoryTab {
+  tab: string;
+  path: string;
+  icon: string;
+  hint: string;
+}
+
+const BASE = '/simulation-parameters';
+
+export const TABS: readonly CategoryTab[] = [
+  {
+    tab: 'astronomical',
+    path: `${BASE}/astronomical`,
+    icon: 'assets/icon/parametres_astronomiques.svg',
+    hint: 'HINTS.ASTONOMICAL',
+  },
+  {
+    tab: 'co2-emissions',
+    path: `${BASE}/co2-emissions`,
+    icon: 'assets/icon/co2.svg',
+    hint: 'HINTS.CARBON',
+  },
+  {
+    tab: 'retro-climate',
+    path: `${BASE}/retro-climate`,
+    icon: 'assets/icon/retroaction.svg',
+    hint: 'HINTS.RETROACTION',
+  },
+];
+
+function rows(group: string, tab: string, list: [string, string, string][]): CategoryRow[] {
+  return list.map(([key, icon, page]) => ({
+    caption: `SIMULATION_PARAMETERS.${group}.LIST.${key}`,
+    icon: `assets/icon/${icon}.svg`,
+    path: `${BASE}/${tab}/${page}`,
+  }));
+}
+
+export const ASTRONOMICAL_ROWS = rows('ASTRONOMICAL', 'astronomical', [
+  ['DISTANCE_EARTH_SUN', 'distance', 'distance-earth-sun'],
+  ['POWER_OF_THE_SUN', 'puissance', 'power-of-the-sun'],
+  ['ECCENTRICITY', 'excentricite', 'eccentricity'],
+  ['OBLIQUITY', 'obliquite', 'obliquity'],
+  ['PRECESSION', 'precession', 'precession'],
+]);
+
+export const CO2_ROWS = rows('CO2_EMISSIONS', 'co2-emissions', [
+  ['EMISSION_ANTHROPOGENIC', 'emissionparlhomme', 'emission_anthropogenic'],
+  ['VOLCANISM', 'volcanisme', 'volcanism'],
+  ['BIOLOGICAL_STORAGE', 'stockagebiologique', 'biological_storage'],
+  ['CONTINENTAL_ALTERATION', 'alteration', 'continental_alteration'],
+]);
+
+export const RETRO_CLIMATE_ROWS = rows('RETRO_CLIMATE', 'retro-climate', [
+  ['ALBEDO', 'albedo', 'albedo'],
+  ['OCEAN', 'ocean', 'ocean'],
+  ['VEGETATION', 'vegetation', 'vegetation'],
+  ['WATER_VAPOUR', 'vapeurdeau', 'water-vapour'],
+]);
+
+/** The height of a tab's hint, and how far its top edge stands above the button's top edge. */
+export const TOOLTIP_HEIGHT = 30;
+export const TOOLTIP_RISE = 40;
+
+/**
+ * Where a tab's hint goes, in viewport pixels: its top edge 40 px above the button's, 30 px
+ * high (so 10 px clear of the button), its middle on the button's middle whatever its width.
+ */
+export function tooltipBox(button: { top: number; left: number; width: number }): {
+  top: number;
+  bottom: number;
+  centerX: number;
+} {
+  const top = button.top - TOOLTIP_RISE;
+  return { top, bottom: top + TOOLTIP_HEIGHT, centerX: button.left + button.width / 2 };
+}
+
+/** The edit screen of the simulation's name and colour, outside the tab shell. */
+export const EDIT_PATH = `${BASE}/edit`;
+/** The first category, where the edit screen's continue and return buttons lead. */
+export const ASTRONOMICAL_PATH = `${BASE}/astronomical`;
+
+/** The category screens that are plain lists of pages, by screen name. */
+export const LIST_SCREENS: Readonly<
+  Record<string, { title: string; rows: readonly CategoryRow[] }>
+> = {
+  AstronomicalPage: {
+    title: 'SIMULATION_PARAMETERS.ASTRONOMICAL.TITLE_PAGE',
+    rows: ASTRONOMICAL_ROWS,
+  },
+  RetroClimatePage: {
+    title: 'SIMULATION_PARAMETERS.RETRO_CLIMATE.TITLE_PAGE',
+    rows: RETRO_CLIMATE_ROWS,
+  },
+};
