@@ -297,6 +297,12 @@ for (const [locale, lang] of [
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
       await expect(row(menu, 'Keyboard').getByText('Keyboard', { exact: true })).toBeVisible();
+      // Deleting a row hands the focus to the row that takes its place.
+      await row(menu, 'Keyboard').getByRole('button', { name: t.delete }).focus();
+      await page.keyboard.press('Enter');
+      await expect(
+        row(menu, 'Pre-industrial').getByRole('button', { name: t.select }),
+      ).toBeFocused();
       // Escape closes the menu.
       await page.keyboard.press('Escape');
       await expect(menu).not.toHaveClass(/show-menu/);
