@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore } from './types';
 
 /** Name of the one IndexedDB database of the application, and of its one object store. */
@@ -34,5 +34,9 @@ export class IdbKeyValueStore implements KeyValueStore {
 
   remove(key: string): Promise<void> {
     return del(key, this.handle());
+  }
+
+  async keys(): Promise<string[]> {
+    return (await keys(this.handle())).map(String);
   }
 }

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Every key stored, in no particular order (optional: stores that cannot list leave it out). */
+  keys?(): Promise<string[]>;
 }
 
 /** Reads the application's own asset files. Paths as the application writes them ("/assets/…"). */

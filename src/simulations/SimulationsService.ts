@@ -18,17 +18,20 @@ import * as charts from './charts';
 import type { ChartData, ChartState, GraphOptions, SchemaValue } from './charts';
 import { listColor } from './colors';
 import {
+  checkRunnable,
   computeRun,
   createRecord,
   initialState,
   transcriptSimulationModelToCSimulationValues,
+  type RunProblem,
 } from './runs';
+import { readLength } from './length';
 import { CSV_HEADER_KEYS, CSV_MEDIA_TYPE, csvFileName, simulationToCsv } from './csv';
 import type { LanguagePort, UiPort } from './ports';
 import {
   RecordError,
   parseJsonList,
-  readSession,
+  readSessionParts,
   readSimulation,
   stringifySessions,
   stringifySimulation,
@@ -39,7 +42,14 @@ import { KeyedMutex, type LockManagerLike } from './mutex';
 import type { SavedSession, Simulation } from './types';
 
 import { HOME_PATH, RESULTS_PATH } from './paths';
-import { LAST_SIMULATION_KEY, LIST_OF_SIMULATION_KEY, SAVED_SESSIONS_KEY } from './storageKeys';
+import {
+  LAST_SIMULATION_KEY,
+  LIST_OF_SIMULATION_KEY,
+  MAX_DAMAGED_COPIES,
+  SAVED_SESSIONS_KEY,
+  STORED_KEYS,
+  damagedCopyPrefix,
+} from './storageKeys';
 
 export interface SimulationsServiceDeps {
   store: KeyValueStore;
@@ -74,6 +84,43 @@ interface StoredList<T> {
   reasons: string[];
 }
 
+/** One entry of a stored list read back, and what of it had to be left out (one line each). */
+interface ReadEntry<T> {
+  item: T;
+  leftOut: string[];
+}
+
+/**
+ * One stored list and its copy in memory: how an entry is read, how the list is written, and
+ * the service field that mirrors it.
+ */
+interface ListBinding<T> {
+  key: string;
+  read: (v: unknown) => ReadEntry<T>;
+  write: (items: T[]) => string;
+  get: () => T[];
+  set: (items: T[]) => void;
+}
+
+/** A session read from a copy of a damaged stored text, offered back in the load dialog. */
+export interface RecoveredSession extends SavedSession {
+  /** The key of the copy it was read from ("savedSessions.damaged.<time>"). */
+  recoveredFrom: string;
+}
+
+const readSimulationEntry = (v: unknown): ReadEntry<Simulation> => ({
+  item: readSimulation(v),
+  leftOut: [],
+});
+
+const readSessionEntry = (v: unknown): ReadEntry<SavedSession> => {
+  const { session, leftOut } = readSessionParts(v);
+  return {
+    item: session,
+    leftOut: leftOut.map((l) => `"${l.name}" (${session.sessionTimestamp}): ${l.reason}`),
+  };
+};
+
 export class SimulationsService implements ChartState, presets.PresetState {
   nbrSimulation = 0;
   tmpSimulation: Simulation | null = null;
@@ -97,15 +144,30 @@ export class SimulationsService implements ChartState, presets.PresetState {
   arrayWater: SchemaValue[] = [];
   jsonValues: PresetTable | null = null;
   readonly listColor: readonly string[] = listColor;
+  /** Sessions that can still be read from the kept copies of a damaged "savedSessions". */
+  recoveredSessions: RecoveredSession[] = [];
+  /**
+   * How the last `generateSimulation` ended: null when it showed the results, otherwise the
+   * reason (a message key of the check before the run, or the model's error message).
+   */
+  lastRunProblem: string | null = null;
 
   private readonly deps: SimulationsServiceDeps;
   private readonly mutex: KeyedMutex;
+  /** The parameters each record of the group had when its shown results were computed. */
+  private readonly shownParameters: WeakMap<object, Simulation['parameters']>;
+  /** The look over the store made at creation: whether any damaged text is kept aside. */
+  private readonly inspection: Promise<boolean>;
+  private noticeGiven = false;
 
   constructor(deps: SimulationsServiceDeps) {
     // Kept out of reach of Vue's reactivity: the ports are plain services.
     this.deps = markRaw(deps);
     this.mutex = markRaw(new KeyedMutex(deps.locks));
+    this.shownParameters = markRaw(new WeakMap());
     deps.language.setInitialAppLanguage();
+    // Started at once, so that it reads "lastSimulation" before the start-up removes it.
+    this.inspection = markRaw(this.inspectStore());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -142,6 +204,8 @@ export class SimulationsService implements ChartState, presets.PresetState {
   newSimulation(kind: string, years: number | string): boolean {
     const continuation = kind !== 'now' && kind !== 'pre-industry';
     if (continuation && !this.tmpSimulation) return false;
+    // A continuation recasts its source for the new length, which must therefore be usable.
+    if (continuation && readLength(years).problem) return false;
     this.initOptionsGraph();
     const now = this.deps.clock.now();
     const state = initialState(kind, toNumber(years), this.tmpSimulation ?? undefined);
@@ -166,13 +230,23 @@ export class SimulationsService implements ChartState, presets.PresetState {
   /**
    * Runs the model on `tmpSimulation` behind the busy indicator, files a first run in the
    * group, rebuilds the charts and opens the results. Resolves true once the results screen
-   * is shown; false when there is nothing to run or the model could not compute the run (the
-   * record is then left as it was, and the user is told why).
+   * is shown; false when there is nothing to run, when a value of the record cannot be run
+   * (nothing runs then, and the user is told which value), or when the model could not
+   * compute the run. After a failure a record of the group takes back the parameters of the
+   * results it shows; a new record keeps what the user typed, to be corrected.
    */
   async generateSimulation(): Promise<boolean> {
     const sim = this.tmpSimulation;
+    this.lastRunProblem = null;
     if (!sim) return false;
     const { ui, language } = this.deps;
+    const problem = checkRunnable(toRaw(sim));
+    if (problem) {
+      this.lastRunProblem = problem.key;
+      this.restoreShownParameters(sim);
+      await ui.showError(this.problemMessage(problem));
+      return false;
+    }
     await ui.showBusy();
     let run: ReturnType<typeof computeRun>;
     try {
@@ -182,6 +256,8 @@ export class SimulationsService implements ChartState, presets.PresetState {
     } catch (e) {
       await ui.hideBusy();
       if (e instanceof ModelError) {
+        this.lastRunProblem = e.message;
+        this.restoreShownParameters(sim);
         await ui.showError(
           `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant('MESSAGES.REASON')} ${e.message}`,
         );
@@ -192,6 +268,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
     for (const series of Object.values(run.results)) markRaw(series);
     sim.genericInformations.step = run.step;
     sim.results = run.results;
+    this.rememberShownParameters(sim);
     if (sim.state === 'new') {
       // The stored copy is taken now, so it still says "new".
       void this.storeLastSimulation(stringifySimulation(sim));
@@ -214,6 +291,26 @@ export class SimulationsService implements ChartState, presets.PresetState {
     return true;
   }
 
+  /** The user's message for a value that cannot be run, naming the value as the screens do. */
+  private problemMessage(problem: RunProblem): string {
+    const { language } = this.deps;
+    if (problem.field === null) return language.instant(problem.key);
+    const caption = problem.captionKey ? language.instant(problem.captionKey) : problem.field;
+    // Captions may hold markup (CO<sub>2</sub>); the message is shown as plain text.
+    const plain = caption === problem.captionKey ? problem.field : caption.replace(/<[^>]*>/g, '');
+    return `${language.instant(problem.key)} ${plain}`;
+  }
+
+  private rememberShownParameters(sim: Simulation): void {
+    this.shownParameters.set(toRaw(sim), { ...toRaw(sim.parameters) });
+  }
+
+  /** A record of the group goes back to the parameters of the results it shows. */
+  private restoreShownParameters(sim: Simulation): void {
+    const shown = this.shownParameters.get(toRaw(sim));
+    if (sim.state === 'edit' && shown) Object.assign(sim.parameters, shown);
+  }
+
   /** Takes `tmpSimulation` out of the group; stored copies are not touched. */
   async deleteSimulation(): Promise<void> {
     const id = this.tmpSimulation?.id;
@@ -232,59 +329,80 @@ export class SimulationsService implements ChartState, presets.PresetState {
 
   /** Appends a copy of the simulation, taken when it is written, to the saved simulations. */
   saveSimulation(sim: Simulation): Promise<SaveOutcome> {
-    return this.mutex.run(LIST_OF_SIMULATION_KEY, async () => {
-      const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulation);
-      if (stored === 'unreadable') return this.reportFailure();
-      if (stored) {
-        if (stored.damaged !== null && !(await this.keepDamaged(LIST_OF_SIMULATION_KEY, stored))) {
-          return this.reportFailure();
-        }
-        // A text that gave nothing usable leaves the list as this session last knew it.
-        if (stored.damaged === null || stored.items.length > 0)
-          this.groupOfSaveSimulations = stored.items;
-      }
-      this.groupOfSaveSimulations.push(sim);
-      return this.write(LIST_OF_SIMULATION_KEY, stringifySimulations(this.groupOfSaveSimulations));
-    });
+    return this.appendToList(this.savedSimulationsList, sim);
   }
 
   /** Appends the current group, with the local time of the request, to the saved sessions. */
   saveSession(): Promise<SaveOutcome> {
-    const session: SavedSession = {
+    return this.appendToList(this.savedSessionsList, {
       sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
       // A list of its own: the group goes on changing after the save.
       sessionSimulations: [...this.groupOfSimulations],
-    };
-    return this.mutex.run(SAVED_SESSIONS_KEY, async () => {
-      const stored = await this.readList(SAVED_SESSIONS_KEY, readSession);
-      if (stored === 'unreadable') return this.reportFailure();
-      if (stored) {
-        if (stored.damaged !== null && !(await this.keepDamaged(SAVED_SESSIONS_KEY, stored))) {
-          return this.reportFailure();
-        }
-        // A text that gave nothing usable leaves the list as this session last knew it.
-        if (stored.damaged === null || stored.items.length > 0) this.savedSessions = stored.items;
-      }
-      this.savedSessions.push(session);
-      return this.write(SAVED_SESSIONS_KEY, stringifySessions(this.savedSessions));
     });
   }
 
-  /** Replaces `savedSessions` by the stored sessions (their usable part, if damaged). */
+  private get savedSimulationsList(): ListBinding<Simulation> {
+    return {
+      key: LIST_OF_SIMULATION_KEY,
+      read: readSimulationEntry,
+      write: stringifySimulations,
+      get: () => this.groupOfSaveSimulations,
+      set: (items) => {
+        this.groupOfSaveSimulations = items;
+      },
+    };
+  }
+
+  private get savedSessionsList(): ListBinding<SavedSession> {
+    return {
+      key: SAVED_SESSIONS_KEY,
+      read: readSessionEntry,
+      write: stringifySessions,
+      get: () => this.savedSessions,
+      set: (items) => {
+        this.savedSessions = items;
+      },
+    };
+  }
+
+  /**
+   * The one read-append-write of a stored list, one at a time per key: read the stored list
+   * into memory, keep a copy of a stored text that could not be used whole, append, write.
+   */
+  private appendToList<T>(list: ListBinding<T>, entry: T): Promise<SaveOutcome> {
+    return this.mutex.run(list.key, async () => {
+      const stored = await this.readList(list.key, list.read);
+      if (stored === 'unreadable') return this.reportFailure();
+      if (stored) {
+        if (stored.damaged !== null) {
+          if (!(await this.keepDamaged(list.key, stored.damaged))) return this.reportFailure();
+          await this.reportDamaged(stored);
+        }
+        // A text that gave nothing usable leaves the list as this session last knew it.
+        if (stored.damaged === null || stored.items.length > 0) list.set(stored.items);
+      }
+      const items = list.get();
+      items.push(entry);
+      return this.write(list.key, list.write(items));
+    });
+  }
+
+  /**
+   * Replaces `savedSessions` by the stored sessions (their usable part, if damaged), and
+   * `recoveredSessions` by the sessions that only the kept copies of damaged texts still hold.
+   */
   async loadSessions(): Promise<void> {
-    const stored = await this.readList(SAVED_SESSIONS_KEY, readSession);
-    if (stored === 'unreadable') return;
-    if (!stored) {
-      this.savedSessions = [];
-      return;
-    }
-    this.savedSessions = stored.items;
-    if (stored.damaged !== null) await this.reportDamaged(stored);
+    const stored = await this.readList(SAVED_SESSIONS_KEY, readSessionEntry);
+    if (stored !== 'unreadable') this.savedSessions = stored ? stored.items : [];
+    this.recoveredSessions = await this.readRecoveredSessions();
+    if (stored && stored !== 'unreadable' && stored.damaged !== null)
+      await this.reportDamaged(stored);
   }
 
   /** Makes a stored session the current one and opens the results. */
   async loadSession(session: SavedSession): Promise<void> {
     this.groupOfSimulations = session.sessionSimulations.map((sim) => markSeriesRaw(sim));
+    for (const sim of this.groupOfSimulations) this.rememberShownParameters(sim);
     this.nbrSimulation = session.sessionSimulations.length;
     this.initOptionsGraph();
     this.generateGraph();
@@ -306,11 +424,73 @@ export class SimulationsService implements ChartState, presets.PresetState {
 
   /** The saved simulations (their usable part), also kept in `groupOfSaveSimulations`. */
   async readSavedSimulations(): Promise<Simulation[]> {
-    const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulation);
+    const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulationEntry);
     if (stored === 'unreadable') return this.groupOfSaveSimulations;
     this.groupOfSaveSimulations = stored ? stored.items : [];
     if (stored && stored.damaged !== null) await this.reportDamaged(stored);
     return this.groupOfSaveSimulations;
+  }
+
+  /**
+   * True, once per start of the application, when the store holds a copy of a stored text
+   * that could not be read (the home screen then tells the user). False on every later call.
+   */
+  async takeStoreNotice(): Promise<boolean> {
+    const damaged = await this.inspection;
+    if (this.noticeGiven) return false;
+    this.noticeGiven = true;
+    return damaged;
+  }
+
+  /**
+   * Looks over the three stored keys once: a text that cannot be read whole is copied aside
+   * (its key stays as it is); then tells whether any copy of a damaged text is kept.
+   */
+  private async inspectStore(): Promise<boolean> {
+    // All three reads are asked for at once, before anything else can touch the keys.
+    const texts = STORED_KEYS.map((key) => this.readText(key));
+    for (const [i, key] of STORED_KEYS.entries()) {
+      const text = await texts[i];
+      if (text === null || text === 'unreadable' || this.isReadable(key, text)) continue;
+      await this.mutex.run(key, () => this.keepDamaged(key, text));
+    }
+    for (const key of STORED_KEYS) if ((await this.damagedCopies(key)).length > 0) return true;
+    return false;
+  }
+
+  private isReadable(key: string, text: string): boolean {
+    if (key === LAST_SIMULATION_KEY) {
+      try {
+        readSimulation(JSON.parse(text));
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    const list = parseJsonList(text);
+    if (!list) return false;
+    const read: (v: unknown) => ReadEntry<unknown> =
+      key === SAVED_SESSIONS_KEY ? readSessionEntry : readSimulationEntry;
+    return readEntries(list, read).reasons.length === 0;
+  }
+
+  /** The sessions of the kept copies that the stored list no longer holds, oldest copy first. */
+  private async readRecoveredSessions(): Promise<RecoveredSession[]> {
+    const seen = new Set(this.savedSessions.map((s) => stringifySessions([s])));
+    const recovered: RecoveredSession[] = [];
+    for (const copyKey of await this.damagedCopies(SAVED_SESSIONS_KEY)) {
+      const text = await this.readText(copyKey);
+      const list = typeof text === 'string' && text !== 'unreadable' ? parseJsonList(text) : null;
+      if (!list) continue;
+      for (const session of readEntries(list, readSessionEntry).items) {
+        const form = stringifySessions([session]);
+        if (seen.has(form)) continue;
+        seen.add(form);
+        markEntryRaw(session);
+        recovered.push({ ...session, recoveredFrom: copyKey });
+      }
+    }
+    return recovered;
   }
 
   private async readText(key: string): Promise<string | null | 'unreadable'> {
@@ -328,38 +508,49 @@ export class SimulationsService implements ChartState, presets.PresetState {
    */
   private async readList<T>(
     key: string,
-    readEntry: (v: unknown) => T,
+    readEntry: (v: unknown) => ReadEntry<T>,
   ): Promise<StoredList<T> | null | 'unreadable'> {
     const text = await this.readText(key);
     if (text === null || text === 'unreadable') return text;
     const list = parseJsonList(text);
     if (!list) return { items: [], damaged: text, reasons: ['the stored text is not a list'] };
-    const items: T[] = [];
-    const reasons: string[] = [];
-    for (const entry of list) {
-      try {
-        items.push(readEntry(entry));
-      } catch (e) {
-        if (!(e instanceof RecordError)) throw e;
-        reasons.push(e.message);
-      }
-    }
+    const { items, reasons } = readEntries(list, readEntry);
     for (const item of items) markEntryRaw(item);
     return { items, damaged: reasons.length > 0 ? text : null, reasons };
   }
 
+  /** The keys of the kept copies of damaged texts of a key, oldest first. */
+  private async damagedCopies(key: string): Promise<string[]> {
+    const { store } = this.deps;
+    if (!store.keys) return [];
+    const prefix = damagedCopyPrefix(key);
+    try {
+      // ISO times in the keys sort as the times do.
+      return (await store.keys()).filter((k) => k.startsWith(prefix)).sort();
+    } catch {
+      return [];
+    }
+  }
+
   /**
    * Before a list that could not be read whole is written again, its stored text is copied
-   * under a key of its own ("listOfSimulation.damaged.<time>"), so that nothing is lost.
+   * under a key of its own ("listOfSimulation.damaged.<time>"), so that nothing is lost. A text
+   * already kept is not copied twice; of the copies of one key the last five are kept, so a
+   * store that keeps failing does not grow without end.
    */
-  private async keepDamaged(key: string, stored: StoredList<unknown>): Promise<boolean> {
-    const copyKey = `${key}.damaged.${this.deps.clock.isoUtc(this.deps.clock.now())}`;
+  private async keepDamaged(key: string, text: string): Promise<boolean> {
+    const copies = await this.damagedCopies(key);
+    for (const copy of copies) if ((await this.readText(copy)) === text) return true;
+    const copyKey = damagedCopyPrefix(key) + this.deps.clock.isoUtc(this.deps.clock.now());
     try {
-      await this.deps.store.set(copyKey, stored.damaged as string);
+      await this.deps.store.set(copyKey, text);
     } catch {
       return false;
     }
-    await this.reportDamaged(stored);
+    const kept = [...copies.filter((k) => k !== copyKey), copyKey];
+    for (const old of kept.slice(0, Math.max(0, kept.length - MAX_DAMAGED_COPIES))) {
+      await this.deps.store.remove(old).catch(() => undefined);
+    }
     return true;
   }
 
@@ -367,7 +558,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
     const { language } = this.deps;
     const reason =
       stored.reasons.length > 0
-        ? ` ${language.instant('MESSAGES.REASON')} ${stored.reasons[0]}`
+        ? ` ${language.instant('MESSAGES.REASON')} ${stored.reasons.join('; ')}`
         : '';
     await this.deps.ui.showError(language.instant('MESSAGES.STORED_DAMAGED') + reason);
   }
@@ -524,6 +715,26 @@ export class SimulationsService implements ChartState, presets.PresetState {
 function markSeriesRaw(sim: Simulation): Simulation {
   for (const series of Object.values(sim.results)) markRaw(series);
   return sim;
+}
+
+/** The usable entries of a stored list, and one line for each entry or part left out. */
+function readEntries<T>(
+  list: unknown[],
+  readEntry: (v: unknown) => ReadEntry<T>,
+): { items: T[]; reasons: string[] } {
+  const items: T[] = [];
+  const reasons: string[] = [];
+  for (const entry of list) {
+    try {
+      const read = readEntry(entry);
+      items.push(read.item);
+      reasons.push(...read.leftOut);
+    } catch (e) {
+      if (!(e instanceof RecordError)) throw e;
+      reasons.push(e.message);
+    }
+  }
+  return { items, reasons };
 }
 
 function markEntryRaw(entry: unknown): void {

@@ -10,6 +10,7 @@ import type { ChartOptions, TooltipItem } from 'chart.js';
 import type { LineAnnotationOptions } from 'chartjs-plugin-annotation';
 import type { CTimeSeries } from '../model/CTimeSeries';
 import type { Simulation, SimulationResults } from './types';
+import { toNumber } from './storedForm';
 import { calculAxeYears } from './years';
 
 export { calculAxeYears };
@@ -183,8 +184,8 @@ export function moveCursor(state: ChartState, year: number): void {
 export function graphDatas_dates(state: ChartState): void {
   for (const simulation of state.groupOfSimulations) {
     if (!simulation.select) continue;
-    const start = Number(simulation.genericInformations.startYear);
-    const end = start + Number(simulation.genericInformations.nbrYears);
+    const start = toNumber(simulation.genericInformations.startYear);
+    const end = start + toNumber(simulation.genericInformations.nbrYears);
     if (!state.startYears || state.startYears > start) {
       state.startYears = start;
       setCursor(state, start);
@@ -199,8 +200,8 @@ function buildDataset(simulation: Simulation, series: CTimeSeries): ChartDataset
   const data = new Array<ChartPoint>(n);
   const info = simulation.genericInformations;
   // Same arithmetic as calculAxeYears, hoisted out of the loop.
-  const start = Number(info.startYear);
-  const step = Number(info.step ?? 1);
+  const start = toNumber(info.startYear);
+  const step = toNumber(info.step ?? 1);
   for (let i = 0; i < n; i++) data[i] = { x: start + step * i, y: values[i] };
   return {
     label: info.name,

@@ -10,7 +10,8 @@ import {
   VALUE_NAMES,
 } from '../model/CSimulationValues';
 import { CTimeGrid } from '../model/CTimeGrid';
-import { PARAMETER_NAMES, toNumber } from './storedForm';
+import { readLength } from './length';
+import { PARAMETER_NAMES, isFiniteValue, isSwitchParameter, toNumber } from './storedForm';
 import type {
   HistoryStartYear,
   Simulation,
@@ -120,4 +121,56 @@ export function runRecord(sim: Simulation): void {
   const { step, results } = computeRun(sim);
   sim.genericInformations.step = step;
   sim.results = results;
+}
+
+/**
+ * The caption of each numeric parameter as the side menu shows it (translation keys); the
+ * message about a value that cannot be run names it so.
+ */
+export const PARAMETER_CAPTION_KEYS: Readonly<Record<string, string>> = {
+  emit_anthro_coo_value: 'SIDEBAR.CO2_EMISSIONS.LIST.EMISSION_ANTHROPOGENIC',
+  volcan_value: 'SIDEBAR.CO2_EMISSIONS.LIST.VOLCANISM',
+  alteration_value: 'SIDEBAR.CO2_EMISSIONS.LIST.CONTINENTAL_ALTERATION',
+  stockage_biologique_value: 'SIDEBAR.CO2_EMISSIONS.LIST.BIOLOGICAL_STORAGE',
+  coo_concentr_value: 'SIDEBAR.CO2_EMISSIONS.LIST.CONCENTRATION',
+  distance_ts_value: 'SIDEBAR.ASTRONOMICAL.LIST.DISTANCE_EARTH_SUN',
+  excentricite_value: 'SIDEBAR.ASTRONOMICAL.LIST.ECCENTRICITY',
+  obliquite_value: 'SIDEBAR.ASTRONOMICAL.LIST.OBLIQUITY',
+  puissance_soleil_value: 'SIDEBAR.ASTRONOMICAL.LIST.POWER_OF_THE_SUN',
+  precession_value: 'SIDEBAR.ASTRONOMICAL.LIST.PRECESSION',
+  albedo_value: 'SIDEBAR.RETRO_CLIMATE.LIST.ALBEDO',
+  puit_oce_value: 'SIDEBAR.RETRO_CLIMATE.LIST.OCEAN',
+  puit_bio_value: 'SIDEBAR.RETRO_CLIMATE.LIST.VEGETATION',
+  rapport_H2O_value: 'SIDEBAR.RETRO_CLIMATE.LIST.WATER_VAPOUR',
+  startYear: 'SIDEBAR.INITIAL_STATE.LIST.STATE',
+};
+
+/** Why a record cannot be run: a message key, and the value it is about (null: the length). */
+export interface RunProblem {
+  key: string;
+  field: string | null;
+  /** Translation key of the value's caption, when it has one. */
+  captionKey: string | null;
+}
+
+/**
+ * What stops a record from being run, checked before the run: a length that is not a whole
+ * number of years in the accepted range, a start year or a numeric parameter that does not
+ * read as a finite number (a comma is the decimal point). Null when the record can be run.
+ */
+export function checkRunnable(sim: Simulation): RunProblem | null {
+  const length = readLength(sim.genericInformations.nbrYears);
+  if (length.problem) return { key: length.problem, field: null, captionKey: null };
+  const wrong = (field: string): RunProblem => ({
+    key: 'MESSAGES.VALUE_NOT_RUNNABLE',
+    field,
+    captionKey: PARAMETER_CAPTION_KEYS[field] ?? null,
+  });
+  if (!isFiniteValue(sim.genericInformations.startYear)) return wrong('startYear');
+  for (const name of PARAMETER_NAMES) {
+    if (isSwitchParameter(name)) {
+      if (typeof sim.parameters[name] !== 'boolean') return wrong(name);
+    } else if (!isFiniteValue(sim.parameters[name])) return wrong(name);
+  }
+  return null;
 }

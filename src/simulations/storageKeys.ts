@@ -6,3 +6,14 @@ export const LAST_SIMULATION_KEY = 'lastSimulation';
 export const LIST_OF_SIMULATION_KEY = 'listOfSimulation';
 /** The saved sessions. */
 export const SAVED_SESSIONS_KEY = 'savedSessions';
+
+/** The three keys of simulations and sessions, as the start-up looks them over. */
+export const STORED_KEYS = [LAST_SIMULATION_KEY, LIST_OF_SIMULATION_KEY, SAVED_SESSIONS_KEY];
+
+/** A stored text that could not be read is kept under "<key>.damaged.<ISO time>". */
+export function damagedCopyPrefix(key: string): string {
+  return `${key}.damaged.`;
+}
+
+/** The copies of damaged texts kept per key; the oldest goes when a sixth is written. */
+export const MAX_DAMAGED_COPIES = 5;

@@ -42,12 +42,28 @@ export function isSwitchParameter(name: string): boolean {
   return SWITCHES.has(name);
 }
 
-/** A parameter or length held as text while a form edits it, as a number ("" gives 0). */
+/** Ordinary decimal notation: a sign, digits with at most one point, an exponent. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+
+/**
+ * The one reader of numbers typed or stored as text: a comma is the decimal point ("500,0" is
+ * 500), blanks around are ignored and an empty text is 0. A text that is not in ordinary decimal
+ * notation (letters, two points, hexadecimal, "Infinity") gives NaN, as do null and undefined.
+ * A number is returned as it is, finite or not.
+ */
 export function toNumber(value: number | string | null | undefined): number {
   if (typeof value === 'number') return value;
-  if (value === null || value === undefined) return NaN;
-  const text = value.trim().replace(',', '.');
-  return text === '' ? 0 : Number(text);
+  if (typeof value !== 'string') return NaN;
+  const text = value.replace(/,/g, '.').trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : NaN;
+}
+
+/** True when the value reads as a finite number under `toNumber`. */
+export function isFiniteValue(value: unknown): boolean {
+  return (
+    (typeof value === 'number' || typeof value === 'string') && Number.isFinite(toNumber(value))
+  );
 }
 
 /** Why a stored record was refused. */
@@ -139,11 +155,21 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function isNumeric(v: unknown): v is number | string {
+/**
+ * A number as the writer may have written it: a JSON number, a decimal text, or null for a value
+ * that was no finite number (a half-typed entry, a failed computation).
+ */
+function isStoredNumber(v: unknown): v is number | string | null {
   return (
+    v === null ||
     (typeof v === 'number' && Number.isFinite(v)) ||
     (typeof v === 'string' && !Number.isNaN(toNumber(v)))
   );
+}
+
+/** A stored number back in memory: null is read as NaN, "no finite number", as it was meant. */
+function fromStored<T extends number | string>(v: T | null): T | number {
+  return v === null ? NaN : v;
 }
 
 function readSeries(name: string, v: unknown): CTimeSeries {
@@ -163,10 +189,10 @@ function readSeries(name: string, v: unknown): CTimeSeries {
   if (name === 'temperature_data' && past_datas.length !== 101) {
     throw new RecordError('the past temperatures do not hold 101 values');
   }
-  if (typeof resolution !== 'number' || !(resolution > 0)) {
+  if (resolution !== null && (typeof resolution !== 'number' || !(resolution > 0))) {
     throw new RecordError(`the series ${name} has no valid resolution`);
   }
-  const s = new CTimeSeries(resolution, 0, 100);
+  const s = new CTimeSeries(resolution ?? NaN, 0, 100);
   if (typeof v.N === 'number') s.N = v.N;
   // A value stored as null (not a finite number) stays null, as it was stored.
   s.datas = datas as number[];
@@ -184,10 +210,10 @@ function readParameters(v: unknown): SimulationParameters {
     if (isSwitchParameter(name)) {
       if (typeof x !== 'boolean')
         throw new RecordError(`the parameter ${name} is not true or false`);
-    } else if (!isNumeric(x)) {
+    } else if (!isStoredNumber(x)) {
       throw new RecordError(`the parameter ${name} is not a number`);
     }
-    p[name] = x as number | string | boolean;
+    p[name] = typeof x === 'boolean' ? x : fromStored(x as number | string | null);
   }
   return p as unknown as SimulationParameters;
 }
@@ -198,25 +224,26 @@ function readInformations(v: unknown): GenericInformations {
   if (!date || Number.isNaN(date.getTime()))
     throw new RecordError('the creation date is not a date');
   for (const key of ['startYear', 'endYear', 'historyNbrYears', 'nbrYears']) {
-    if (!isNumeric(v[key])) throw new RecordError(`${key} is not a number`);
+    if (!isStoredNumber(v[key])) throw new RecordError(`${key} is not a number`);
   }
   for (const key of ['historyStartYear', 'name', 'color']) {
     if (typeof v[key] !== 'string') throw new RecordError(`${key} is not a text`);
   }
-  if (v.step !== undefined && !(typeof v.step === 'number' && v.step > 0)) {
+  if (v.step !== undefined && v.step !== null && !(typeof v.step === 'number' && v.step > 0)) {
     throw new RecordError('step is not a positive number');
   }
+  const stored = (key: string) => fromStored(v[key] as number | string | null);
   const info: GenericInformations = {
     createDate: date,
-    startYear: toNumber(v.startYear as number | string),
-    endYear: toNumber(v.endYear as number | string),
+    startYear: toNumber(stored('startYear')),
+    endYear: toNumber(stored('endYear')),
     historyStartYear: v.historyStartYear as string,
-    historyNbrYears: v.historyNbrYears as number | string,
-    nbrYears: v.nbrYears as number | string,
+    historyNbrYears: stored('historyNbrYears'),
+    nbrYears: stored('nbrYears'),
     name: v.name as string,
     color: v.color as string,
   };
-  if (v.step !== undefined) info.step = v.step as number;
+  if (v.step !== undefined) info.step = v.step === null ? NaN : (v.step as number);
   return info;
 }
 
@@ -257,7 +284,18 @@ export function parseSimulations(text: string): Simulation[] {
   return v.map(readSimulation);
 }
 
-export function readSession(v: unknown): SavedSession {
+/** A session read back, and the simulations of it that had to be left out, with the reason. */
+export interface ReadSession {
+  session: SavedSession;
+  leftOut: { name: string; reason: string }[];
+}
+
+/**
+ * A session from its parsed stored form. A simulation that cannot be used is left out and
+ * named in `leftOut`; the session is refused only when it is not of the stored form, or when
+ * none of its simulations can be used.
+ */
+export function readSessionParts(v: unknown): ReadSession {
   if (
     !isObject(v) ||
     typeof v.sessionTimestamp !== 'string' ||
@@ -265,10 +303,29 @@ export function readSession(v: unknown): SavedSession {
   ) {
     throw new RecordError('a session is not of the stored form');
   }
-  return {
-    sessionTimestamp: v.sessionTimestamp,
-    sessionSimulations: v.sessionSimulations.map(readSimulation),
-  };
+  const sessionSimulations: Simulation[] = [];
+  const leftOut: ReadSession['leftOut'] = [];
+  v.sessionSimulations.forEach((entry: unknown, index) => {
+    try {
+      sessionSimulations.push(readSimulation(entry));
+    } catch (e) {
+      if (!(e instanceof RecordError)) throw e;
+      const info = isObject(entry) ? entry.genericInformations : undefined;
+      const name = isObject(info) && typeof info.name === 'string' ? info.name : `#${index + 1}`;
+      leftOut.push({ name, reason: e.message });
+    }
+  });
+  if (sessionSimulations.length === 0 && leftOut.length > 0) {
+    throw new RecordError(
+      `no simulation of the session ${v.sessionTimestamp} can be read: ${leftOut[0].reason}`,
+    );
+  }
+  return { session: { sessionTimestamp: v.sessionTimestamp, sessionSimulations }, leftOut };
+}
+
+/** A session from its parsed stored form, without the simulations that cannot be used. */
+export function readSession(v: unknown): SavedSession {
+  return readSessionParts(v).session;
 }
 
 export function parseSessions(text: string): SavedSession[] {
