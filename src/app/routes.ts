@@ -35,7 +35,7 @@ export const screens: Record<string, LazyScreen> = {
   VegetationPage: parameterPage,
   WaterVapourPage: parameterPage,
   EditPage: () => import('../screens/parameters/edit/EditPage.vue'),
-  SimulationsVisualizationPage: notFound,
+  SimulationsVisualizationPage: () => import('../screens/results/SimulationsVisualizationPage.vue'),
   LegalNoticePage: () => import('./pages/LegalNoticePage.vue'),
   CreditsPage: () => import('./pages/CreditsPage.vue'),
   DocumentationPage: () => import('./pages/DocumentationPage.vue'),
