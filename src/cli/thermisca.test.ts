@@ -92,6 +92,13 @@ describe('thermisca run', () => {
   it.each([
     [['run', '--years', '50'], 'at least 100 years'],
     [['run', '--years', 'ten'], '"ten" is not a number'],
+    [['run', '--years', '1000000001'], 'at most 1000000000 years, not 1000000001'],
+    [['run', '--years', '1e10'], 'at most 1000000000 years'],
+    [['run', '--years', '500.5'], '"500.5" is not a whole number of years'],
+    [['run', '--years', '0x1F4'], '"0x1F4" is not a number'],
+    [['run', '--years', ''], '"" is not a number'],
+    [['run', '--set', 'albedo_value=3.2.1'], '"albedo_value" takes a number'],
+    [['run', '--set', 'albedo_value=Infinity'], '"albedo_value" takes a number'],
     [['run', '--set', 'foo=1'], 'unknown parameter "foo"'],
     [['run', '--set', 'fixed_eau=yes'], '"fixed_eau" takes true or false'],
     [['run', '--set', 'albedo_value=high'], '"albedo_value" takes a number'],
@@ -112,6 +119,16 @@ describe('thermisca run', () => {
     const [first, ...rest] = r.stderr.split('\n');
     expect(first).toContain(reason);
     expect(rest.join('\n')).toContain('Usage:');
+  });
+
+  it('reads lengths and parameters with a comma as decimal point, as the application does', () => {
+    const comma = cli(['run', '--years', '500,0', '--set', 'emit_anthro_coo_value=2,5']);
+    const point = cli(['run', '--years', '500', '--set', 'emit_anthro_coo_value=2.5']);
+    expect(comma.status).toBe(0);
+    const rec = JSON.parse(comma.stdout);
+    expect(rec.genericInformations).toMatchObject({ nbrYears: 500, endYear: 2522, step: 5 });
+    expect(rec.parameters.emit_anthro_coo_value).toBe(2.5);
+    expect(comma.stdout).toBe(point.stdout);
   });
 
   it('exits 1 with the model message when the run fails', () => {
@@ -139,6 +156,8 @@ describe('thermisca batch', () => {
       '{"from": "pre-industry", "years": 1000, "parameters": {"puissance_soleil_value": 30}}',
       '',
       '{"years": 50}',
+      '{"years": 2000000000}',
+      '{"years": "abc"}',
       `{"from": ${source}, "years": 500, "parameters": {"fixed_eau": true}}`,
     ].join('\n');
     const r = cli(['batch'], {}, input);
@@ -154,7 +173,9 @@ describe('thermisca batch', () => {
     expect(lines[2].genericInformations.name).toBe('New simulation1');
     expect(lines[2].parameters.fixed_eau).toBe(true);
     expect(r.stderr).toBe(
-      'line 2: not valid JSON\nline 5: a simulation lasts at least 100 years, not 50\n',
+      'line 2: not valid JSON\nline 5: a simulation lasts at least 100 years, not 50\n' +
+        'line 6: a simulation lasts at most 1000000000 years, not 2000000000\n' +
+        'line 7: the length "abc" is not a number of years\n',
     );
   });
 });

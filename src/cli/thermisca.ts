@@ -8,12 +8,14 @@ import { ModelError } from '../model/ModelError';
 import { listColor } from '../simulations/colors';
 import { createRecord, initialState, runRecord } from '../simulations/runs';
 import { CSV_HEADER_KEYS, simulationToCsv } from '../simulations/csv';
+import { MAX_YEARS, readLength } from '../simulations/length';
 import {
   PARAMETER_NAMES,
   RecordError,
   isSwitchParameter,
   readSimulation,
   stringifySimulation,
+  toNumber,
 } from '../simulations/storedForm';
 import type { Simulation, SimulationParameters } from '../simulations/types';
 
@@ -40,10 +42,11 @@ export const USAGE = `Usage:
 
   --from     initial state: "now" (present day, the default), "pre-industry" (1750), or a JSON
              file holding a stored simulation record, continued from its final state
-  --years    length of the simulation in years, at least 100 (default 500)
+  --years    length of the simulation, a whole number of years from 100 to ${MAX_YEARS}
+             (default 500)
   --set      a parameter laid over the initial state's own values, repeatable; NAME is one of
 ${wrap(PARAMETER_NAMES.join(', '), 13, 96)}
-             (numbers, or true/false for the switches)
+             (numbers, a comma or a point as decimal mark, or true/false for the switches)
   --name     name of the simulation (default "New simulation0")
   --lang     language of the CSV header (default en)
   --format   json: the simulation record (default); csv: the CSV file
@@ -91,22 +94,32 @@ export function parseParameterValue(name: string, raw: unknown): number | boolea
   return n;
 }
 
-/** A JSON number or a numeric text as a finite number, else null. */
+/**
+ * A JSON number or a numeric text (read as the application reads it: a comma is the decimal
+ * point) as a finite number, else null. An empty text is no value here.
+ */
 function finiteNumber(raw: unknown): number | null {
-  const n =
-    typeof raw === 'number'
-      ? raw
-      : typeof raw === 'string' && raw.trim() !== ''
-        ? Number(raw)
-        : NaN;
+  if (typeof raw === 'string' && raw.trim() === '') return null;
+  const n = typeof raw === 'number' || typeof raw === 'string' ? toNumber(raw) : NaN;
   return Number.isFinite(n) ? n : null;
 }
 
+/** The length of a run, under the application's rule: whole years, 100 to a billion. */
 export function parseYears(raw: unknown): number {
+  const text = String(raw);
   const n = finiteNumber(raw);
-  if (n === null) throw new UsageError(`the length "${String(raw)}" is not a number of years`);
-  if (n < 100) throw new UsageError(`a simulation lasts at least 100 years, not ${n}`);
-  return n;
+  if (n === null) throw new UsageError(`the length "${text}" is not a number of years`);
+  const read = readLength(n);
+  switch (read.problem) {
+    case null:
+      return read.years;
+    case 'MESSAGES.LENGTH_NOT_WHOLE':
+      throw new UsageError(`the length "${text}" is not a whole number of years`);
+    case 'MESSAGES.LENGTH_REFUSED':
+      throw new UsageError(`a simulation lasts at least 100 years, not ${text}`);
+    case 'MESSAGES.LENGTH_TOO_LONG':
+      throw new UsageError(`a simulation lasts at most ${MAX_YEARS} years, not ${text}`);
+  }
 }
 
 /** Builds and runs one scenario; a model error propagates as `ModelError`. */
