@@ -8,7 +8,13 @@ import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platfor
 import { listColor } from './colors';
 import type { LockManagerLike } from './mutex';
 import type { LanguagePort, UiPort } from './ports';
-import { parseSessions, parseSimulations, stringifySimulation } from './storedForm';
+import { ranRecord } from '../../tests/helpers';
+import {
+  parseSessions,
+  parseSimulations,
+  stringifySessions,
+  stringifySimulation,
+} from './storedForm';
 import { SimulationsService, sessionTimestamp } from './SimulationsService';
 import type { Simulation } from './types';
 
@@ -485,5 +491,285 @@ describe('CSV export and presets through the service', () => {
     expect(w.service.searchConnectionValue('excentricity', 'excentricite_value', 0.0167)).toBe(
       'now',
     );
+  });
+});
+
+/** A store of its own with texts already in it, as a start of the application finds it. */
+async function seededStore(entries: Record<string, string>): Promise<IdbKeyValueStore> {
+  const store = new IdbKeyValueStore(`service-${database++}`);
+  for (const [key, text] of Object.entries(entries)) await store.set(key, text);
+  return store;
+}
+
+async function storedKeys(store: KeyValueStore, prefix: string): Promise<string[]> {
+  return ((await store.keys?.()) ?? []).filter((k) => k.startsWith(prefix)).sort();
+}
+
+describe('one read-append-write for both stored lists', () => {
+  /** The two lists: how a save is asked for, and what one stored entry is. */
+  const lists = [
+    {
+      key: 'listOfSimulation',
+      save: (w: World) => w.service.saveSimulation(w.service.groupOfSimulations[0]),
+      memory: (w: World) => w.service.groupOfSaveSimulations.length,
+      entry: (sim: Simulation) => stringifySimulation(sim),
+      count: (text: string) => parseSimulations(text).length,
+    },
+    {
+      key: 'savedSessions',
+      save: (w: World) => w.service.saveSession(),
+      memory: (w: World) => w.service.savedSessions.length,
+      entry: (sim: Simulation) =>
+        JSON.stringify({
+          sessionTimestamp: 'x',
+          sessionSimulations: [JSON.parse(stringifySimulation(sim))],
+        }),
+      count: (text: string) => parseSessions(text).length,
+    },
+  ];
+
+  it.each(lists)('$key: a damaged text is kept aside once, its usable part kept', async (list) => {
+    const w = world();
+    const sim = await addSimulation(w);
+    const damaged = `[${list.entry(sim)}, {"broken": true}]`;
+    await w.store.set(list.key, damaged);
+    expect(await list.save(w)).toBe('saved');
+    expect(list.count((await w.store.get(list.key)) as string)).toBe(2);
+    const copies = await storedKeys(w.store, `${list.key}.damaged.`);
+    expect(copies).toHaveLength(1);
+    expect(await w.store.get(copies[0])).toBe(damaged);
+    expect(w.ui.errors.at(-1)).toContain('could not be read');
+
+    // The same damaged text found again is not copied a second time.
+    await w.store.set(list.key, damaged);
+    await list.save(w);
+    expect(await storedKeys(w.store, `${list.key}.damaged.`)).toHaveLength(1);
+  });
+
+  it.each(lists)('$key: a text with nothing usable leaves the list as last known', async (list) => {
+    const w = world();
+    await addSimulation(w);
+    await list.save(w);
+    await w.store.set(list.key, '{"not": "a list"}');
+    expect(await list.save(w)).toBe('saved');
+    expect(list.count((await w.store.get(list.key)) as string)).toBe(2);
+    expect(list.memory(w)).toBe(2);
+  });
+
+  it.each(lists)('$key: when the copy cannot be kept, nothing is written', async (list) => {
+    const inner = new IdbKeyValueStore(`service-${database++}`);
+    const store: KeyValueStore = {
+      get: (k) => inner.get(k),
+      set: async (k, v) => {
+        if (k.includes('.damaged.')) throw new Error('QuotaExceededError');
+        return inner.set(k, v);
+      },
+      remove: (k) => inner.remove(k),
+      keys: () => inner.keys(),
+    };
+    const w = world({ store });
+    await addSimulation(w);
+    await store.set(list.key, 'not json');
+    expect(await list.save(w)).toBe('failed');
+    expect(await store.get(list.key)).toBe('not json');
+    expect(w.ui.errors).toContain('The data could not be saved on this device.');
+  });
+
+  it.each(lists)('$key: keeps the last five copies of damaged texts', async (list) => {
+    const w = world();
+    await addSimulation(w);
+    const texts = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((t) => `damaged ${t}`);
+    for (const text of texts) {
+      await w.store.set(list.key, text);
+      await list.save(w);
+    }
+    const copies = await storedKeys(w.store, `${list.key}.damaged.`);
+    expect(await Promise.all(copies.map((k) => w.store.get(k)))).toEqual(texts.slice(2));
+  });
+
+  it('a saved session holds the group as it was when the save was asked for', async () => {
+    const w = world();
+    const a = await addSimulation(w);
+    const saving = w.service.saveSession();
+    w.service.groupOfSimulations.push(await addSimulation(w, 'pre-industry', 200));
+    await saving;
+    const [session] = parseSessions((await w.store.get('savedSessions')) as string);
+    expect(session.sessionSimulations.map((s) => s.id)).toEqual([a.id]);
+  });
+});
+
+describe('runs never file a bad record', () => {
+  it.each([
+    ['the length', 'nbrYears', 'abc', 'The length must be a whole number of years, such as 500.'],
+    ['the length', 'nbrYears', '-', 'The length must be a whole number of years, such as 500.'],
+    ['the length', 'nbrYears', '500.5', 'The length must be a whole number of years, such as 500.'],
+    ['the length', 'nbrYears', '99', 'A simulation must last at least 100 years.'],
+    ['the length', 'nbrYears', 2e9, 'A simulation can last at most 1,000,000,000 years.'],
+    ['a parameter', 'albedo_value', '0.1.', 'this value is not a number: Albedo'],
+    ['a parameter', 'coo_concentr_value', 'abc', 'this value is not a number: CO2 concentration'],
+    ['a parameter', 'puit_bio_value', NaN, 'this value is not a number: Vegetation sink'],
+    ['a parameter', 'rapport_H2O_value', '1e999', 'this value is not a number: Water vapor'],
+    ['a switch', 'fixed_eau', 'true', 'this value is not a number: fixed_eau'],
+  ])('refuses %s %s = %j before running, storing nothing', async (_what, field, value, message) => {
+    const w = world();
+    w.service.newSimulation('now', 500);
+    const sim = w.service.tmpSimulation as Simulation;
+    const target = (field === 'nbrYears' ? sim.genericInformations : sim.parameters) as Record<
+      string,
+      unknown
+    >;
+    target[field] = value;
+    expect(await w.service.generateSimulation()).toBe(false);
+    expect(w.ui.calls).toEqual([]); // no busy indicator, no navigation
+    expect(w.ui.errors).toHaveLength(1);
+    expect(w.ui.errors[0]).toContain(message);
+    expect(w.service.lastRunProblem).not.toBeNull();
+    expect([w.service.groupOfSimulations.length, w.service.nbrSimulation]).toEqual([0, 0]);
+    expect(sim.results.temperature_data.datas.every(Number.isFinite)).toBe(true);
+    await settle();
+    expect(await w.store.get('lastSimulation')).toBeNull();
+  });
+
+  it('reads "500,0" and "2,5" as the numbers they are, charts included', async () => {
+    const w = world();
+    w.service.newSimulation('now', '500,0');
+    const sim = w.service.tmpSimulation as Simulation;
+    sim.parameters.emit_anthro_coo_value = '2,5';
+    expect(await w.service.generateSimulation()).toBe(true);
+    expect(sim.genericInformations.step).toBe(5);
+    expect([w.service.startYears, w.service.stopYears]).toEqual([2022, 2522]);
+    expect(w.service.graphTemperature.datasets[0].data[100].x).toBe(2522);
+  });
+
+  it('gives a re-run record of the group back its shown parameters when the run fails', async () => {
+    const w = world();
+    const sim = await addSimulation(w, 'pre-industry', 1000);
+    const shown = { ...sim.parameters };
+    for (const [field, value] of [
+      ['albedo_value', '0.1.'], // refused before the run
+      ['puissance_soleil_value', '30'], // refused by the model
+    ] as const) {
+      w.service.tmpSimulation = w.service.groupOfSimulations[0];
+      w.service.tmpSimulation.parameters[field] = value;
+      expect(await w.service.generateSimulation()).toBe(false);
+      expect(w.service.groupOfSimulations[0].parameters).toEqual(shown);
+    }
+    expect(w.service.lastRunProblem).toBe('Assertion failed');
+  });
+
+  it('after a refused re-run, a saved session of two reads back whole after a restart', async () => {
+    const w = world();
+    await addSimulation(w);
+    await addSimulation(w, 'pre-industry', 300);
+    await w.service.saveSession();
+    w.service.tmpSimulation = w.service.groupOfSimulations[1];
+    w.service.tmpSimulation.parameters.emit_anthro_coo_value = '0.1.';
+    expect(await w.service.generateSimulation()).toBe(false);
+    await w.service.saveSession();
+
+    const again = world({ store: w.store });
+    await again.service.loadSessions();
+    expect(again.service.savedSessions.map((s) => s.sessionSimulations.length)).toEqual([2, 2]);
+    expect(again.ui.errors).toEqual([]);
+  });
+});
+
+describe('what the writer writes, the reader reads', () => {
+  it('a session whose records hold values that are no finite number loads whole', async () => {
+    const w = world();
+    const sim = await addSimulation(w);
+    // As the stored form allows: a half-typed parameter and lengths that are no number.
+    sim.parameters.albedo_value = '0.1.';
+    sim.genericInformations.nbrYears = 'abc';
+    sim.genericInformations.historyNbrYears = '-';
+    sim.results.temperature_data.datas[7] = NaN;
+    await w.service.saveSession();
+    const again = world({ store: w.store });
+    await again.service.loadSessions();
+    const [back] = again.service.savedSessions[0].sessionSimulations;
+    expect(back.parameters.albedo_value).toBeNaN();
+    expect(back.genericInformations.nbrYears).toBeNaN();
+    expect(back.results.temperature_data.datas[7]).toBeNull();
+    await again.service.loadSession(again.service.savedSessions[0]);
+    expect(again.service.graphTemperature.datasets).toHaveLength(1);
+    await again.service.exportCsv(again.service.groupOfSimulations);
+    expect(again.downloads[0].data).toContain(';null;');
+    // Run again as it stands, it is refused for the value that cannot be run.
+    again.service.tmpSimulation = again.service.groupOfSimulations[0];
+    expect(await again.service.generateSimulation()).toBe(false);
+    expect(again.ui.errors.at(-1)).toContain('The length must be a whole number');
+  });
+
+  it('a session with one unusable simulation loads with the others, naming the one left out', async () => {
+    const w = world();
+    const a = await addSimulation(w);
+    const b = await addSimulation(w, 'pre-industry', 200);
+    b.genericInformations.name = 'Broken one';
+    await w.service.saveSession();
+    const stored = JSON.parse((await w.store.get('savedSessions')) as string);
+    stored[0].sessionSimulations[1].results.albedo_data.datas.pop();
+    await w.store.set('savedSessions', JSON.stringify(stored));
+    await w.service.loadSessions();
+    expect(w.service.savedSessions[0].sessionSimulations.map((s) => s.id)).toEqual([a.id]);
+    expect(w.ui.errors.at(-1)).toContain('"Broken one"');
+    expect(w.ui.errors.at(-1)).toContain('albedo_data does not hold 101 values');
+  });
+});
+
+describe('damaged texts can be recovered', () => {
+  const good = () =>
+    stringifySessions([{ sessionTimestamp: 'good', sessionSimulations: [ranRecord('now', 100)] }]);
+
+  it('at start, copies each damaged key aside once and says so once', async () => {
+    const store = await seededStore({
+      lastSimulation: '{"parameters"',
+      listOfSimulation: '[{"id": 1}]',
+      savedSessions: 'not json',
+    });
+    const w = world({ store });
+    // The start-up removes "lastSimulation" at once; its text is already on its way aside.
+    await store.remove('lastSimulation');
+    expect(await w.service.takeStoreNotice()).toBe(true);
+    expect(await w.service.takeStoreNotice()).toBe(false);
+    for (const [key, text] of [
+      ['lastSimulation', '{"parameters"'],
+      ['listOfSimulation', '[{"id": 1}]'],
+      ['savedSessions', 'not json'],
+    ]) {
+      const copies = await storedKeys(store, `${key}.damaged.`);
+      expect(copies).toHaveLength(1);
+      expect(await store.get(copies[0])).toBe(text);
+    }
+    expect(await store.get('savedSessions')).toBe('not json'); // nothing deleted
+
+    // A later start finds the copies and says so again; it copies nothing twice.
+    const later = world({ store });
+    expect(await later.service.takeStoreNotice()).toBe(true);
+    expect(await storedKeys(store, 'savedSessions.damaged.')).toHaveLength(1);
+  });
+
+  it('says nothing at start when everything reads', async () => {
+    const w = world({ store: await seededStore({ savedSessions: good() }) });
+    expect(await w.service.takeStoreNotice()).toBe(false);
+  });
+
+  it('offers back the sessions that only a kept copy still holds', async () => {
+    const lost = { sessionTimestamp: 'lost', sessionSimulations: [ranRecord('pre-industry', 200)] };
+    const copy = JSON.stringify([...JSON.parse(good()), ...JSON.parse(stringifySessions([lost]))]);
+    const w = world({
+      store: await seededStore({
+        savedSessions: good(),
+        'savedSessions.damaged.2024-03-05T10:00:00.000Z': copy,
+      }),
+    });
+    await w.service.loadSessions();
+    expect(w.service.savedSessions.map((s) => s.sessionTimestamp)).toEqual(['good']);
+    expect(w.service.recoveredSessions.map((s) => [s.sessionTimestamp, s.recoveredFrom])).toEqual([
+      ['lost', 'savedSessions.damaged.2024-03-05T10:00:00.000Z'],
+    ]);
+    await w.service.loadSession(w.service.recoveredSessions[0]);
+    expect(w.service.groupOfSimulations[0].genericInformations.startYear).toBe(1750);
+    await w.service.saveSession();
+    expect(parseSessions((await w.store.get('savedSessions')) as string)).toHaveLength(2);
   });
 });
