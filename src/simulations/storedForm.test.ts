@@ -1,7 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ranRecord } from '../../tests/helpers';
+import { CTimeSeries } from '../model/CTimeSeries';
+import { MAX_YEARS } from './length';
+import type { Simulation } from './types';
 import {
+  PARAMETER_NAMES,
   RecordError,
+  isSwitchParameter,
+  toNumber,
   parseSessions,
   parseSimulation,
   simulationToJson,
@@ -206,5 +213,172 @@ describe('stored form of sessions', () => {
   it('refuses a session holding a damaged simulation', () => {
     const text = JSON.stringify([{ sessionTimestamp: 'x', sessionSimulations: [{}] }]);
     expect(() => parseSessions(text)).toThrow(RecordError);
+  });
+});
+
+describe('the one number reader', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.5', 12.5],
+    ['12,5', 12.5],
+    ['500,0', 500],
+    [' -3 ', -3],
+    ['', 0],
+    ['1e3', 1000],
+    ['2,5E-1', 0.25],
+    [NaN, NaN],
+    [null, NaN],
+    [undefined, NaN],
+    ['0.1.', NaN],
+    ['1,2,3', NaN],
+    ['-', NaN],
+    ['abc', NaN],
+    ['0x10', NaN],
+    ['Infinity', NaN],
+    ['1 000', NaN],
+  ])('reads %j as %d', (value, expected) => {
+    expect(toNumber(value)).toEqual(expected);
+  });
+});
+
+describe('what the writer writes, the reader reads back', () => {
+  /** A value as it means: a finite number, or null for what is no finite number. */
+  const finiteOrNull = (v: unknown) => {
+    const n = toNumber(v as number | string);
+    return Number.isFinite(n) ? n + 0 : null; // + 0 turns -0 into 0, as JSON writes it
+  };
+
+  /** What a record says, independent of how it holds its numbers. */
+  function meaning(sim: Simulation) {
+    const g = sim.genericInformations;
+    return {
+      parameters: PARAMETER_NAMES.map((name) =>
+        isSwitchParameter(name) ? sim.parameters[name] : finiteOrNull(sim.parameters[name]),
+      ),
+      info: [
+        g.createDate.toISOString(),
+        ...[g.startYear, g.endYear, g.historyNbrYears, g.nbrYears].map(finiteOrNull),
+        g.historyStartYear,
+        g.name,
+        g.color,
+        g.step === undefined ? 'no step' : finiteOrNull(g.step),
+      ],
+      results: Object.values(sim.results).map((s: CTimeSeries) => [
+        s.datas.map(finiteOrNull),
+        s.past_datas.map(finiteOrNull),
+        finiteOrNull(s.resolution),
+        s.indice_min,
+        s.indice_max,
+      ]),
+      flags: [sim.select, sim.isChecked, sim.id, sim.state],
+    };
+  }
+
+  /** Numbers as a form, a run or the command-line tool can leave them in a record. */
+  const held = fc.oneof(
+    fc.double(),
+    fc.double({ noNaN: true }).map((n) => String(n)),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => String(n).replace('.', ',')),
+    fc.constantFrom('', '-', '0.1.', '12,', ',5', 'abc', '1e999', ' 7 '),
+  );
+  const length = fc.oneof(
+    fc.integer({ min: 100, max: MAX_YEARS }),
+    fc.integer({ min: 100, max: MAX_YEARS }).map(String),
+    held,
+  );
+  const values = (n: number) => fc.array(fc.double(), { minLength: n, maxLength: n });
+  const base = [ranRecord('now', 100), ranRecord('pre-industry', 500)];
+
+  const record = fc
+    .record({
+      base: fc.constantFrom(...base),
+      numbers: fc.array(held, { minLength: 14, maxLength: 14 }),
+      switches: fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+      createDate: fc.date({ min: new Date(0), max: new Date(4e12), noInvalidDate: true }),
+      startYear: fc.oneof(fc.double(), fc.integer({ min: -1e6, max: 1e9 })),
+      endYear: fc.double(),
+      historyNbrYears: length,
+      nbrYears: length,
+      historyStartYear: fc.constantFrom(
+        'now',
+        'pre-industry',
+        'state-last-simulation',
+        'state-save-simulation',
+      ),
+      name: fc.string({ unit: 'binary' }),
+      color: fc.constantFrom('#F44336', '#80FF72'),
+      step: fc.option(fc.oneof(fc.double({ min: 1, max: 1e7, noNaN: true }), fc.constant(NaN)), {
+        nil: undefined,
+      }),
+      datas: fc.array(values(101), { minLength: 6, maxLength: 6 }),
+      pastTemperatures: values(101),
+      resolution: fc.oneof(fc.double({ min: 1, max: 1e7, noNaN: true }), fc.constant(NaN)),
+      select: fc.boolean(),
+      isChecked: fc.boolean(),
+      id: fc.maxSafeNat(),
+      state: fc.constantFrom('new' as const, 'edit' as const),
+    })
+    .map((r): Simulation => {
+      const parameters = {} as Record<string, unknown>;
+      let n = 0;
+      let b = 0;
+      for (const name of PARAMETER_NAMES)
+        parameters[name] = isSwitchParameter(name) ? r.switches[b++] : r.numbers[n++];
+      const results = {} as Record<string, CTimeSeries>;
+      Object.keys(r.base.results).forEach((name, i) => {
+        const s = new CTimeSeries(r.resolution, 0, 100);
+        s.datas = r.datas[i];
+        s.past_datas = name === 'temperature_data' ? r.pastTemperatures : [];
+        results[name] = s;
+      });
+      return {
+        parameters: parameters as unknown as Simulation['parameters'],
+        genericInformations: {
+          createDate: r.createDate,
+          startYear: r.startYear,
+          endYear: r.endYear,
+          historyStartYear: r.historyStartYear,
+          historyNbrYears: r.historyNbrYears,
+          nbrYears: r.nbrYears,
+          name: r.name,
+          color: r.color,
+          ...(r.step === undefined ? {} : { step: r.step }),
+        },
+        select: r.select,
+        isChecked: r.isChecked,
+        results: results as unknown as Simulation['results'],
+        id: r.id,
+        state: r.state,
+      };
+    });
+
+  it('never refuses a written record, and gives back what it meant', () => {
+    fc.assert(
+      fc.property(record, (sim) => {
+        const text = stringifySimulation(sim);
+        const back = parseSimulation(text);
+        expect(meaning(back)).toEqual(meaning(sim));
+        expect(stringifySimulation(back)).toBe(text);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('never refuses a written list of sessions', () => {
+    const session = fc.record({
+      sessionTimestamp: fc.string(),
+      sessionSimulations: fc.array(record, { maxLength: 3 }),
+    });
+    fc.assert(
+      fc.property(fc.array(session, { maxLength: 3 }), (sessions) => {
+        const text = stringifySessions(sessions);
+        const back = parseSessions(text);
+        expect(back.map((s) => s.sessionSimulations.map(meaning))).toEqual(
+          sessions.map((s) => s.sessionSimulations.map(meaning)),
+        );
+        expect(stringifySessions(back)).toBe(text);
+      }),
+      { numRuns: 40 },
+    );
   });
 });
