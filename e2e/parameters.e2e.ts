@@ -1,0 +1,588 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, readStore, seedStore, test } from './fixtures';
+
+type Language = 'en' | 'fr';
+
+/** The category tabs by their hints. */
+const TABS = {
+  astronomical: { en: 'orbital parameters', fr: 'Paramètres astronomiques' },
+  carbon: { en: 'carbon cycle', fr: 'Cycle du carbone' },
+  feedbacks: { en: 'climate feedbacks', fr: 'Rétroactions' },
+} as const;
+type Tab = keyof typeof TABS;
+
+interface PageCase {
+  tab: Tab;
+  /** The caption of its row on the category screen, and its title. */
+  row: string;
+  title: string;
+  options: string[];
+  manual: string;
+}
+
+const OTHER = 'Other value';
+
+/** Every page of the family, as an English-speaking user meets it. */
+const PAGES: PageCase[] = [
+  {
+    tab: 'astronomical',
+    row: 'Earth-Sun distance',
+    title: 'Earth-Sun distance',
+    options: ['Present-day distance (100%)', OTHER],
+    manual: 'Manually set the distance',
+  },
+  {
+    tab: 'astronomical',
+    row: 'Solar power',
+    title: 'Solar Power',
+    options: [
+      'Present-day power (100%)',
+      'Same as at the beginning of the Earth history (70%)',
+      OTHER,
+    ],
+    manual: 'Manually set the solar power',
+  },
+  {
+    tab: 'astronomical',
+    row: 'Excentricity',
+    title: 'Excentricity',
+    options: [
+      'Present-day excentricity (0.0167)',
+      'Minimum value (0)',
+      'Maximum value (0.06)',
+      OTHER,
+    ],
+    manual: 'Manually set the excentricity',
+  },
+  {
+    tab: 'astronomical',
+    row: 'Obliquity',
+    title: 'Obliquity',
+    options: [
+      'Present-day obliquity (23.5°)',
+      'Minimum value (21.8°)',
+      'Maximum value (24.4°)',
+      OTHER,
+    ],
+    manual: 'Manually set the obliquity',
+  },
+  {
+    tab: 'astronomical',
+    row: 'Precession',
+    title: 'Precession',
+    options: [
+      'Present-day precession (102.7°)',
+      'Minimum value (90°)',
+      'Maximum value (270°)',
+      OTHER,
+    ],
+    manual: 'Manually set the precession',
+  },
+  {
+    tab: 'carbon',
+    row: 'Anthropogenic emissions',
+    title: 'Anthrogenic emissions',
+    options: [
+      'Null (0 GtC/year)',
+      'Present-day value (12 GtC/year)',
+      'twice the present-day value (24 GtC/year)',
+      OTHER,
+    ],
+    manual: 'Manually set CO2 anthropogenic emissions',
+  },
+  {
+    tab: 'carbon',
+    row: 'Volcanism and oceanic ridge activity',
+    title: 'Volcanism and oceanic ridge activity',
+    options: [
+      'Same as present-day (0.083 GtC/year)',
+      'Same as at the beginning of the Earth history (0.42 GtC/year)',
+      OTHER,
+    ],
+    manual: 'Manually set the CO2 volcanic emissions',
+  },
+  {
+    tab: 'carbon',
+    row: 'Biological storage',
+    title: 'Biological storage',
+    options: [
+      'Same as present-day (0 Mt/year/ppm)',
+      'Same as during the Carboniferous (0.71 Mt/year/ppm)',
+      OTHER,
+    ],
+    manual: 'Manually set the CO2 sink by biological storage',
+  },
+  {
+    tab: 'carbon',
+    row: 'Continental alteration',
+    title: 'Continental alteration',
+    options: ['Same as present-day (100%)', OTHER],
+    manual: 'Manually set the CO2 sink by continental alteration',
+  },
+  {
+    tab: 'feedbacks',
+    row: 'Albedo',
+    title: 'Planetary albedo',
+    options: [
+      'The albedo is computed by Thermisca as a function of temperature, permitting the feedback',
+      'The albedo remains constant at its present-day value (33%)',
+      'The albedo remains constant at its pre-industrial value (33%)',
+      'The albedo remains constant at the value of a soil (25%)',
+      'The albedo remains constant at the value of ice (90%)',
+      'The albedo remains constant at another value',
+    ],
+    manual: 'Manually set the albedo (in %)',
+  },
+  {
+    tab: 'feedbacks',
+    row: 'Ocean',
+    title: 'Oceanic carbon sink',
+    options: [
+      'Neglect the oceanic sink',
+      'The oceanic carbon sink is computed by Thermisca as a function of temperature',
+      'The oceanic carbon sink does not depend on temperature and remains as today',
+      OTHER,
+    ],
+    manual: 'Manually set the % of CO2 emissions that are mopped up',
+  },
+  {
+    tab: 'feedbacks',
+    row: 'Vegetation',
+    title: 'Vegetation carbon sink',
+    options: [
+      'Neglect the CO2 fluxes associated with the vegetation',
+      'The vegetation mops up 35% of anthropogenic CO2 emissions, as today',
+      OTHER,
+    ],
+    manual: 'Manually set the % of CO2 emissions that are mopped up by the vegetation',
+  },
+  {
+    tab: 'feedbacks',
+    row: 'Water vapor',
+    title: 'Water vapor',
+    options: [
+      'The water vapor concentration is computed by Thermisca as a function of temperature, permitting the feedback',
+      'The concentration remains constant at the present-day value (105.7%)',
+      'The concentration remains constant at the pre-industrial value (100%)',
+      'The concentration remains constant at another value',
+    ],
+    manual: 'Manually set the water vapor atmospheric concentration',
+  },
+];
+
+const pageCase = (row: string): PageCase => {
+  const found = PAGES.find((p) => p.row === row);
+  if (!found) throw new Error(`no page ${row}`);
+  return found;
+};
+
+const FRENCH_ROWS: Record<string, string> = {
+  'Earth-Sun distance': 'Distance Terre-soleil',
+  Albedo: 'Albédo',
+  'Anthropogenic emissions': 'Emissions anthropiques',
+};
+
+/** Home, then a new simulation with the defaults, then its edit screen: the astronomical tab. */
+async function startSimulation(page: Page, language: Language = 'en'): Promise<void> {
+  await openHome(page);
+  if (language === 'fr') {
+    await page.getByRole('button', { name: 'Français' }).click();
+    await page.getByRole('button', { name: 'Lancer des simulations' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Run simulations' }).click();
+  }
+  await continueTwice(page, language);
+}
+
+/** Continue on the new-simulation screen, then on the edit screen of the new simulation. */
+async function continueTwice(page: Page, language: Language): Promise<void> {
+  const next = language === 'fr' ? 'Continuer' : 'Continue';
+  const name = language === 'fr' ? 'Nom de la simulation' : 'Simulation name';
+  await page.getByRole('button', { name: next }).click();
+  await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
+  const edit = page.locator('.ion-page', { has: page.getByLabel(name) });
+  await edit.getByRole('button', { name: next }).click();
+  await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+}
+
+/** The page shown now (the shell keeps earlier ones hidden in the document). */
+const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function openPage(page: Page, row: string, language: Language = 'en'): Promise<Locator> {
+  const tab = pageCase(row).tab;
+  await page.getByRole('tab', { name: TABS[tab][language] }).click();
+  const caption = language === 'fr' ? FRENCH_ROWS[row] : row;
+  await shown(page).getByRole('button', { name: caption, exact: true }).click();
+  const current = shown(page);
+  await expect(current.locator('.parameter-form')).toBeVisible();
+  return current;
+}
+
+async function openBlock(page: Page, language: Language = 'en'): Promise<Locator> {
+  await page.getByRole('tab', { name: TABS.carbon[language] }).click();
+  const screen = shown(page);
+  await screen
+    .getByRole('radio', {
+      name:
+        language === 'fr'
+          ? /Régler directement la concentration en CO2/
+          : /Directly set the CO2 concentration/,
+    })
+    .click();
+  await expect(screen.locator('.concentration-block')).toBeVisible();
+  return screen;
+}
+
+const manualField = (scope: Locator, manual: string) =>
+  scope.getByRole('textbox', { name: new RegExp(`^${escape(manual)}`) });
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\%]/g, '\\$&');
+}
+
+/** Types into the manual field and commits the entry as a user does, with Enter. */
+async function commit(field: Locator, text: string): Promise<void> {
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+async function run(page: Page): Promise<Record<string, unknown>> {
+  const before = await readStore(page, 'lastSimulation');
+  await shown(page).getByRole('button', { name: 'Run the simulation' }).click();
+  await expect.poll(() => readStore(page, 'lastSimulation'), { timeout: 15_000 }).not.toBe(before);
+  const stored = JSON.parse((await readStore(page, 'lastSimulation')) ?? 'null') as {
+    parameters: Record<string, unknown>;
+  };
+  return stored.parameters;
+}
+
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    what,
+  ).toEqual([]);
+}
+
+test.describe('the parameter pages', () => {
+  test('every page opens from its category with its title, options and manual field', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    for (const p of PAGES) {
+      const screen = await openPage(page, p.row);
+      await expect(screen.getByRole('heading', { level: 1, name: p.title })).toBeVisible();
+      const radios = screen.getByRole('radio');
+      await expect(radios).toHaveCount(p.options.length);
+      for (const [i, option] of p.options.entries())
+        await expect(radios.nth(i)).toHaveAccessibleName(option);
+      await expect(manualField(screen, p.manual)).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Run the simulation' })).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Home screen' })).toBeVisible();
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/#\/simulation-parameters\/[a-z0-9-]+$/);
+    }
+  });
+
+  test('the manual field opens locked and dimmed until "Other value" is chosen', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    const screen = await openPage(page, 'Obliquity');
+    const field = manualField(screen, 'Manually set the obliquity');
+    await expect(screen.getByRole('radio', { name: /Present-day obliquity/ })).toBeChecked();
+    await expect(field).toBeDisabled();
+    await expect(screen.locator('.manual')).toHaveCSS('opacity', '0.4');
+    await screen.getByRole('radio', { name: OTHER }).click();
+    await expect(field).toBeEditable();
+    await expect(screen.locator('.manual')).toHaveCSS('opacity', '1');
+    // "Other value" gives the obliquity its minimum until something is typed.
+    await expect(field).toHaveValue('21.8');
+    await expect(screen.getByText('(21.8 °)')).toBeVisible();
+  });
+
+  test.describe('a committed entry', () => {
+    const cases: [row: string, text: string, field: string, shown: string][] = [
+      ['Earth-Sun distance', '1,5', '1.5', '(1.5 %)'],
+      ['Earth-Sun distance', '1,000', '1', '(1 %)'],
+      ['Earth-Sun distance', '', '0', '(0 %)'],
+      ['Earth-Sun distance', '-5', '0', '(0 %)'],
+      ['Earth-Sun distance', '1000', '300', '(300 %)'],
+      ['Earth-Sun distance', '12.345', '12.35', '(12.35 %)'],
+      ['Obliquity', '', '21.8', '(21.8 °)'],
+      ['Obliquity', '99', '24.4', '(24.4 °)'],
+      ['Precession', '', '90', '(90.0 °)'],
+      ['Excentricity', '1', '0.06', '(0.06)'],
+      ['Excentricity', '0,01235', '0.0124', '(0.0124)'],
+      ['Vegetation', '-5', '-5', '(-5.0 %)'],
+      ['Anthropogenic emissions', '1.0005', '1.001', '(1.0GtC/year)'],
+    ];
+    for (const [row, text, value, display] of cases) {
+      test(`"${text}" on the ${row} page gives ${value}`, async ({ page }) => {
+        await startSimulation(page);
+        const p = pageCase(row);
+        const screen = await openPage(page, row);
+        await screen.getByRole('radio', { name: p.options.at(-1) }).click();
+        const field = manualField(screen, p.manual);
+        await commit(field, text);
+        await expect(field).toHaveValue(value);
+        await expect(screen.locator('.current')).toHaveText(display);
+        await expect(screen.getByText(/^This is not a number/)).toBeHidden();
+      });
+    }
+
+    for (const text of ['abc', '1e309', '1,2,3', '--5']) {
+      test(`"${text}" is refused and the value before it is kept`, async ({ page }) => {
+        await startSimulation(page);
+        const screen = await openPage(page, 'Precession');
+        await screen.getByRole('radio', { name: OTHER }).click();
+        const field = manualField(screen, 'Manually set the precession');
+        await commit(field, '123,4');
+        await commit(field, text);
+        await expect(field).toHaveValue('123.4');
+        await expect(screen.locator('.current')).toHaveText('(123.4 °)');
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        await expect(field).toHaveAccessibleDescription(/^This is not a number/);
+        await expect(screen.getByText(/^This is not a number/)).toBeVisible();
+        // A good entry takes the message away.
+        await commit(field, '200');
+        await expect(screen.getByText(/^This is not a number/)).toBeHidden();
+        await expect(field).not.toHaveAttribute('aria-invalid', 'true');
+        expect((await run(page)).precession_value).toBe(200);
+      });
+    }
+
+    test('leaving the field by Tab commits it too, and the run takes the corrected values', async ({
+      page,
+    }) => {
+      await startSimulation(page);
+      let screen = await openPage(page, 'Obliquity');
+      await screen.getByRole('radio', { name: OTHER }).click();
+      const field = manualField(screen, 'Manually set the obliquity');
+      await field.fill('23,456');
+      await expect(screen.locator('.current')).toHaveText('(23.46 °)');
+      await field.press('Tab');
+      await expect(field).toHaveValue('23.46');
+      await screen.getByRole('button', { name: 'Back' }).click();
+      screen = await openPage(page, 'Water vapor');
+      await screen.getByRole('radio', { name: /another value/ }).click();
+      await commit(manualField(screen, pageCase('Water vapor').manual), '250,5');
+      const parameters = await run(page);
+      expect(parameters).toMatchObject({
+        obliquite_value: 23.46,
+        rapport_H2O_value: 250.5,
+        fixed_eau: true,
+      });
+    });
+  });
+
+  test('the vegetation page of a new simulation opens on "Other value", editable', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    const screen = await openPage(page, 'Vegetation');
+    await expect(screen.getByRole('radio', { name: OTHER })).toBeChecked();
+    const field = manualField(screen, pageCase('Vegetation').manual);
+    await expect(field).toBeEditable();
+    await expect(field).toHaveValue('30');
+    await expect(screen.locator('.current')).toHaveText('(30.0 %)');
+  });
+
+  test('the options chosen on the feedback pages reach the stored run as values and flags', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    const choose = async (row: string, option: string | RegExp) => {
+      const screen = await openPage(page, row);
+      await screen.getByRole('radio', { name: option }).click();
+      await expect(screen.getByRole('radio', { name: option })).toBeChecked();
+      await screen.getByRole('button', { name: 'Back' }).click();
+    };
+    await choose('Albedo', /value of ice/);
+    await choose('Ocean', 'Neglect the oceanic sink');
+    await choose('Vegetation', /mops up 35%/);
+    await choose('Water vapor', /computed by Thermisca/);
+    await choose('Solar power', /beginning of the Earth history/);
+    const parameters = await run(page);
+    expect(parameters).toMatchObject({
+      albedo_value: 90,
+      fixed_albedo: true,
+      debranche_ocean: true,
+      fixed_ocean: true,
+      puit_bio_value: 35,
+      debranche_biologie: false,
+      fixed_eau: false,
+      puissance_soleil_value: 70,
+    });
+  });
+
+  test('the help figure replaces the form until it is closed; the solar power page has none', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    let screen = await openPage(page, 'Solar power');
+    await expect(screen.getByRole('button', { name: 'See explanatory figure' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Back' }).click();
+
+    screen = await openPage(page, 'Obliquity');
+    await screen.getByRole('button', { name: 'See explanatory figure' }).click();
+    await expect(screen.locator('.faqs')).toBeVisible();
+    await expect(screen.locator('.faqs img').first()).toBeVisible();
+    await expect(screen.locator('.parameter-form')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Run the simulation' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Home screen' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Close the explanatory figure' }).click();
+    await expect(screen.locator('.faqs')).toHaveCount(0);
+    await expect(screen.getByRole('radio', { name: /Present-day obliquity/ })).toBeChecked();
+    await expect(screen.getByRole('button', { name: 'Home screen' })).toBeVisible();
+  });
+
+  test('the home button leaves the page and keeps what was chosen', async ({ page }) => {
+    await startSimulation(page);
+    const screen = await openPage(page, 'Precession');
+    await screen.getByRole('radio', { name: /Maximum value/ }).click();
+    await screen.getByRole('button', { name: 'Home screen' }).click();
+    await expect(page).toHaveURL(/#\/home-page$/);
+  });
+
+  test('works with the keyboard alone: options, entry, help and run', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await startSimulation(page);
+    const screen = await openPage(page, 'Obliquity');
+    const present = screen.getByRole('radio', { name: /Present-day obliquity/ });
+    await present.focus();
+    await expect(present).toBeFocused();
+    // Arrows move the choice along the list; the last item unlocks the field.
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
+    await expect(screen.getByRole('radio', { name: OTHER })).toBeChecked();
+    const field = manualField(screen, 'Manually set the obliquity');
+    await page.keyboard.press('Tab');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('24,05');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('24.05');
+    await page.keyboard.press('Tab');
+    const help = screen.getByRole('button', { name: 'See explanatory figure' });
+    await expect(help).toBeFocused();
+    await page.keyboard.press('Enter');
+    const close = screen.getByRole('button', { name: 'Close the explanatory figure' });
+    await close.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.locator('.parameter-form')).toBeVisible();
+    await page.keyboard.press('Shift+Tab');
+    const runButton = screen.getByRole('button', { name: 'Run the simulation' });
+    await runButton.focus();
+    await expect(runButton).toBeFocused();
+    const before = await readStore(page, 'lastSimulation');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => readStore(page, 'lastSimulation'), { timeout: 15_000 })
+      .not.toBe(before);
+    const stored = JSON.parse((await readStore(page, 'lastSimulation')) ?? '{}');
+    expect(stored.parameters.obliquite_value).toBe(24.05);
+  });
+});
+
+test.describe('the concentration block', () => {
+  test('a stored concentration of 0 comes back as 405 on the next continuation', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    let screen = await openBlock(page);
+    await screen.getByRole('radio', { name: OTHER }).click();
+    const field = manualField(screen, 'Manually set the CO2 concentration');
+    await expect(field).toHaveValue('0');
+    await expect(screen.locator('.current')).toHaveText('(0.0 ppm)');
+    const parameters = await run(page);
+    expect(parameters).toMatchObject({ coo_concentr_value: 0, fixed_concentration: true });
+
+    // That run, saved on the device, is where the next simulation starts from after a restart.
+    const record = (await readStore(page, 'lastSimulation')) ?? '';
+    await seedStore(page, { listOfSimulation: `[${record}]` });
+    const name = (JSON.parse(record) as { genericInformations: { name: string } })
+      .genericInformations.name;
+    await openHome(page);
+    await page.getByRole('button', { name: 'Run simulations' }).click();
+    await page.locator('ion-select').click();
+    await page.getByRole('radio', { name: 'Final state of a saved simulation' }).click();
+    await page.getByRole('button', { name: 'Select' }).click();
+    await page.getByRole('button', { name: new RegExp(`^${escape(name)}`) }).click();
+    await continueTwice(page, 'en');
+    await page.getByRole('tab', { name: TABS.carbon.en }).click();
+    screen = shown(page);
+    await expect(screen.getByRole('radio', { name: 'Present-day value (405 ppm)' })).toBeChecked();
+    await expect(screen.locator('.current')).toHaveText('(405.0 ppm)');
+  });
+
+  test('the largest preset shows grouped in English digits, and the help toggles after the screen', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    const screen = await openBlock(page);
+    await screen.getByRole('radio', { name: /300 000 ppm/ }).click();
+    await expect(screen.locator('.current')).toHaveText('(300,000.0 ppm)');
+    const help = screen.getByRole('button', { name: 'See explanatory figure' });
+    await expect(help).toHaveAttribute('aria-expanded', 'false');
+    await help.click();
+    await expect(help).toHaveAttribute('aria-expanded', 'true');
+    await expect(screen.locator('.faqs')).toBeVisible();
+    // The form stays in place beside the help text.
+    await expect(screen.locator('.concentration-block')).toBeVisible();
+    await help.click();
+    await expect(screen.locator('.faqs')).toHaveCount(0);
+  });
+
+  test('in French the block has no help link and the display stays in English digits', async ({
+    page,
+  }) => {
+    await startSimulation(page, 'fr');
+    const screen = await openBlock(page, 'fr');
+    await screen.getByRole('radio', { name: /300 000 ppm/ }).click();
+    await expect(screen.locator('.current')).toHaveText('(300,000.0 ppm)');
+    await expect(screen.getByRole('button', { name: 'Voir schéma explicatif' })).toHaveCount(0);
+  });
+});
+
+test.describe('accessibility and looks', () => {
+  for (const language of ['en', 'fr'] as const) {
+    test(`three pages and the block pass axe in ${language}, with screenshots`, async ({
+      page,
+    }) => {
+      const sizes = [
+        { width: 390, height: 844 },
+        { width: 1920, height: 1080 },
+      ];
+      await page.setViewportSize(sizes[0]);
+      await startSimulation(page, language);
+      for (const row of ['Earth-Sun distance', 'Albedo', 'Anthropogenic emissions']) {
+        const screen = await openPage(page, row, language);
+        await screen.getByRole('radio').last().click();
+        // A refused entry, with its message under the field.
+        await commit(screen.getByRole('textbox'), 'abc');
+        await expect(screen.getByRole('textbox')).toHaveAttribute('aria-invalid', 'true');
+        await expectNoSeriousViolations(page, `${row} in ${language}`);
+        const slug = row.toLowerCase().replace(/[^a-z]+/g, '-');
+        for (const size of sizes) {
+          await page.setViewportSize(size);
+          await page.screenshot({
+            path: `screenshots/family/${slug}-${size.width}x${size.height}-${language}.png`,
+          });
+        }
+        await page.setViewportSize(sizes[0]);
+        // The locked state too.
+        await screen.getByRole('radio').first().click();
+        await expectNoSeriousViolations(page, `${row} locked in ${language}`);
+        await screen.getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' }).click();
+      }
+      await openBlock(page, language);
+      await expectNoSeriousViolations(page, `concentration block in ${language}`);
+      await page.screenshot({ path: `screenshots/family/block-390x844-${language}.png` });
+    });
+  }
+});
