@@ -614,10 +614,9 @@ describe('runs never file a bad record', () => {
     const w = world();
     w.service.newSimulation('now', 500);
     const sim = w.service.tmpSimulation as Simulation;
-    const target = (field === 'nbrYears' ? sim.genericInformations : sim.parameters) as Record<
-      string,
-      unknown
-    >;
+    const target = (field === 'nbrYears'
+      ? sim.genericInformations
+      : sim.parameters) as unknown as Record<string, unknown>;
     target[field] = value;
     expect(await w.service.generateSimulation()).toBe(false);
     expect(w.ui.calls).toEqual([]); // no busy indicator, no navigation
