@@ -455,7 +455,9 @@ test.describe('the parameter pages', () => {
     await startSimulation(page);
     const screen = await openPage(page, 'Obliquity');
     const present = screen.getByRole('radio', { name: /Present-day obliquity/ });
-    await present.focus();
+    // From the header, Tab reaches the chosen option.
+    await screen.getByRole('button', { name: 'Home screen' }).focus();
+    await page.keyboard.press('Tab');
     await expect(present).toBeFocused();
     // Arrows move the choice along the list; the last item unlocks the field.
     for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
@@ -470,15 +472,15 @@ test.describe('the parameter pages', () => {
     await page.keyboard.press('Tab');
     const help = screen.getByRole('button', { name: 'See explanatory figure' });
     await expect(help).toBeFocused();
+    // The help opens with the focus on its close button, and closing it returns to the link.
     await page.keyboard.press('Enter');
-    const close = screen.getByRole('button', { name: 'Close the explanatory figure' });
-    await close.focus();
+    await expect(
+      screen.getByRole('button', { name: 'Close the explanatory figure' }),
+    ).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(screen.locator('.parameter-form')).toBeVisible();
-    await page.keyboard.press('Shift+Tab');
-    const runButton = screen.getByRole('button', { name: 'Run the simulation' });
-    await runButton.focus();
-    await expect(runButton).toBeFocused();
+    await expect(help).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(screen.getByRole('button', { name: 'Run the simulation' })).toBeFocused();
     const before = await readStore(page, 'lastSimulation');
     await page.keyboard.press('Enter');
     await expect
