@@ -97,6 +97,22 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
+/** How many pixels of a chart's drawing are mostly blue (the pre-industrial run's line). */
+function bluePixels(page: Page, chart: RegExp): Promise<number> {
+  // By its title: behind the open menu the screen is hidden from the accessibility tree.
+  const canvas = page.locator('figure').filter({ hasText: chart }).locator('canvas');
+  return canvas.evaluate((element) => {
+    const c = element as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+      if (a > 60 && b > r + 50 && b > g + 50) count++;
+    }
+    return count;
+  });
+}
+
 const row = (menu: Locator, name: string) => menu.getByRole('group', { name, exact: true });
 
 for (const [locale, lang] of [
@@ -253,15 +269,21 @@ for (const [locale, lang] of [
       await expect(menu.getByRole('group')).toHaveCount(0);
     });
 
-    test('select: the mark follows the flag, in the simulation’s colour', async ({ page }) => {
+    test('select: the mark follows the flag; the charts drop the line and bring it back', async ({
+      page,
+    }) => {
       await loadThreeSimulations(page, t);
       const menu = await openMenu(page);
       const mark = row(menu, 'Pre-industrial').getByRole('button', { name: t.select });
       await expect(mark).toHaveCSS('color', 'rgb(63, 81, 181)');
+      const blue = () => bluePixels(page, /^\s*Temp[eé]rature/);
+      await expect.poll(blue).toBeGreaterThan(20);
       await mark.click();
       await expect(mark).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(blue).toBe(0);
       await mark.click();
       await expect(mark).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(blue).toBeGreaterThan(20);
     });
 
     test('works with the keyboard alone', async ({ page }) => {
