@@ -265,6 +265,17 @@ export class SimulationsService implements ChartState, presets.PresetState {
       }
       throw e;
     }
+    if (!Object.values(run.results).every((series) => series.datas.every(Number.isFinite))) {
+      // Far outside its bounds the model can give values that are no numbers without failing
+      // a check: such a run is not filed either.
+      await ui.hideBusy();
+      this.lastRunProblem = 'MESSAGES.RUN_NOT_FINITE';
+      this.restoreShownParameters(sim);
+      await ui.showError(
+        `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant('MESSAGES.REASON')} ${language.instant('MESSAGES.RUN_NOT_FINITE')}`,
+      );
+      return false;
+    }
     for (const series of Object.values(run.results)) markRaw(series);
     sim.genericInformations.step = run.step;
     sim.results = run.results;
