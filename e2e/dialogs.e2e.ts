@@ -379,6 +379,32 @@ test.describe('figure export', () => {
   }
 });
 
+test.describe('with no simulation in the session', () => {
+  test('the export dialog lists only "Select all"; the figure export still writes six pictures', async ({
+    page,
+  }) => {
+    const t = TEXTS.en;
+    await openHome(page, t.home);
+    await page.goto('./#/simulations-visualization');
+    await expect(tool(page, t.saveTool)).toHaveCount(0);
+    const dialog = await openDialog(page, t.exportTool, t.exportTitle);
+    await expect(dialog.getByRole('checkbox')).toHaveText([t.all]);
+    await dialog.getByRole('checkbox', { name: t.all }).click();
+    await expect(footer(dialog).getByRole('button', { name: t.export })).toBeDisabled();
+    await dialog.locator('ion-header').getByRole('button', { name: t.close }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const downloads = collectDownloads(page);
+    await tool(page, t.figuresTool).click();
+    await expect.poll(() => downloads.length).toBe(6);
+    for (const download of downloads) {
+      const png = await bytesOf(download);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 150]);
+    }
+    await expect(toasts(page, t.charts)).toHaveCount(6);
+  });
+});
+
 for (const [width, height] of [
   [390, 844],
   [1920, 1080],
