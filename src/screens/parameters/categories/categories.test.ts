@@ -5,23 +5,14 @@ import { ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS, TABS, tooltipBox } fro
 
 describe('the hint of a tab', () => {
   it.each([
-    [
-      'a button at 700 px',
-      { top: 700, left: 0, width: 130 },
-      { top: 660, bottom: 690, centerX: 65 },
-    ],
-    [
-      'a narrow button further right',
-      { top: 788, left: 260, width: 50 },
-      { top: 748, bottom: 778, centerX: 285 },
-    ],
-    [
-      'a button near the top edge',
-      { top: 20, left: 10, width: 40 },
-      { top: -20, bottom: 10, centerX: 30 },
-    ],
-  ])('%s', (_case, button, box) => {
-    expect(tooltipBox(button)).toEqual(box);
+    ['a button whose top edge is at 700 px', { top: 700, left: 100, width: 130 }, 100, 115],
+    ['a hint wider than its button', { top: 700, left: 130, width: 130 }, 200, 95],
+    ['a hint as wide as the room allows', { top: 700, left: 0, width: 390 }, 382, 4],
+    // Centred it would start 15 px off the screen, or end past its right edge.
+    ['a long hint of the first tab', { top: 700, left: 0, width: 130 }, 160, 4],
+    ['a long hint of the last tab', { top: 700, left: 260, width: 130 }, 160, 226],
+  ])('%s', (_case, button, width, left) => {
+    expect(tooltipBox(button, width, 390)).toEqual({ top: 660, bottom: 690, left });
   });
 });
 

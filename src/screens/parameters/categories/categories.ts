@@ -72,17 +72,25 @@ export const RETRO_CLIMATE_ROWS = rows('RETRO_CLIMATE', 'retro-climate', [
 export const TOOLTIP_HEIGHT = 30;
 export const TOOLTIP_RISE = 40;
 
+/** The least room kept between a hint and the side edges of the screen. */
+export const TOOLTIP_MARGIN = 4;
+
 /**
  * Where a tab's hint goes, in viewport pixels: its top edge 40 px above the button's, 30 px
- * high (so 10 px clear of the button), its middle on the button's middle whatever its width.
+ * high (so 10 px clear of the button), its middle on the button's middle whatever its width;
+ * only a hint that would then run past a side edge of the screen is moved in, so that it can
+ * be read whole.
  */
-export function tooltipBox(button: { top: number; left: number; width: number }): {
-  top: number;
-  bottom: number;
-  centerX: number;
-} {
+export function tooltipBox(
+  button: { top: number; left: number; width: number },
+  tooltipWidth: number,
+  viewportWidth: number,
+): { top: number; bottom: number; left: number } {
   const top = button.top - TOOLTIP_RISE;
-  return { top, bottom: top + TOOLTIP_HEIGHT, centerX: button.left + button.width / 2 };
+  const centred = button.left + button.width / 2 - tooltipWidth / 2;
+  const last = viewportWidth - TOOLTIP_MARGIN - tooltipWidth;
+  const left = Math.max(TOOLTIP_MARGIN, Math.min(centred, last));
+  return { top, bottom: top + TOOLTIP_HEIGHT, left };
 }
 
 /** The edit screen of the simulation's name and colour, outside the tab shell. */
