@@ -179,6 +179,8 @@ const pageCase = (row: string): PageCase => {
 
 const FRENCH_ROWS: Record<string, string> = {
   'Earth-Sun distance': 'Distance Terre-soleil',
+  Obliquity: 'Obliquité',
+  'Volcanism and oceanic ridge activity': 'Volcanisme et activité des dorsales',
   Albedo: 'Albédo',
   'Anthropogenic emissions': 'Emissions anthropiques',
 };
@@ -257,8 +259,22 @@ async function run(page: Page): Promise<Record<string, unknown>> {
   return stored.parameters;
 }
 
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/** Waits for page transitions to end, so that what is checked or pictured stands still. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+async function expectNoSeriousViolations(
+  page: Page,
+  what: string,
+  exclude?: string,
+): Promise<void> {
+  await settle(page);
+  const builder = new AxeBuilder({ page });
+  if (exclude) builder.exclude(exclude);
+  const results = await builder.analyze();
   const serious = results.violations.filter(
     (v) => v.impact === 'serious' || v.impact === 'critical',
   );
@@ -572,6 +588,7 @@ test.describe('accessibility and looks', () => {
         const slug = row.toLowerCase().replace(/[^a-z]+/g, '-');
         for (const size of sizes) {
           await page.setViewportSize(size);
+          await settle(page);
           await page.screenshot({
             path: `screenshots/family/${slug}-${size.width}x${size.height}-${language}.png`,
           });
@@ -582,6 +599,27 @@ test.describe('accessibility and looks', () => {
         await expectNoSeriousViolations(page, `${row} locked in ${language}`);
         await screen.getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' }).click();
       }
+      // The help panel, and the longest title of the family.
+      const obliquity = await openPage(page, 'Obliquity', language);
+      await obliquity
+        .getByRole('button', {
+          name: language === 'fr' ? 'Voir schéma explicatif' : 'See explanatory figure',
+        })
+        .click();
+      await expect(obliquity.locator('.faqs img').first()).toBeVisible();
+      // The figures of the shipped help texts carry no text alternative yet; the panel around
+      // them is checked.
+      await expectNoSeriousViolations(page, `help panel in ${language}`, '.faqs');
+      await page.screenshot({ path: `screenshots/family/help-390x844-${language}.png` });
+      await obliquity
+        .getByRole('button', {
+          name: language === 'fr' ? 'Fermer le schéma explicatif' : 'Close the explanatory figure',
+        })
+        .click();
+      await obliquity.getByRole('button', { name: language === 'fr' ? 'Retour' : 'Back' }).click();
+      await openPage(page, 'Volcanism and oceanic ridge activity', language);
+      await settle(page);
+      await page.screenshot({ path: `screenshots/family/volcanism-390x844-${language}.png` });
       await openBlock(page, language);
       await expectNoSeriousViolations(page, `concentration block in ${language}`);
       await page.screenshot({ path: `screenshots/family/block-390x844-${language}.png` });
