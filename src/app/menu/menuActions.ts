@@ -1,5 +1,6 @@
 /** The actions of the simulations menu, on the shared state of the simulations service. */
 import type { Ref } from 'vue';
+import { ASTRONOMICAL_PATH } from '../../screens/parameters/categories/categories';
 import type { Simulation } from '../../simulations/types';
 import type { SectionId } from './summary';
 
@@ -20,8 +21,6 @@ export interface MenuDeps {
 }
 
 export const MENU_ID = 'listSimulations';
-/** Where the parameters action opens a simulation's parameters. */
-export const PARAMETERS_PATH = '/simulation-parameters/astronomical';
 
 export interface MenuActions {
   selectSimulation(sim: Simulation): void;
@@ -60,7 +59,7 @@ export function menuActions(deps: MenuDeps): MenuActions {
     async paramsSimulation(sim) {
       service.tmpSimulation = sim;
       service.viewSimulation = null;
-      await Promise.all([deps.navigateForward(PARAMETERS_PATH), deps.closeMenu()]);
+      await Promise.all([deps.navigateForward(ASTRONOMICAL_PATH), deps.closeMenu()]);
     },
     async deleteSimulation(sim) {
       service.tmpSimulation = sim;
