@@ -396,6 +396,24 @@ test.describe('the parameter pages', () => {
     });
   });
 
+  test('a value that names an option the page does not offer opens with no item chosen', async ({
+    page,
+  }) => {
+    await startSimulation(page);
+    let screen = await openPage(page, 'Earth-Sun distance');
+    // "Other value" gives the distance its minimum, 0: the preset table calls it "minimal".
+    await screen.getByRole('radio', { name: OTHER }).click();
+    await screen.getByRole('button', { name: 'Back' }).click();
+    screen = await openPage(page, 'Earth-Sun distance');
+    for (const radio of await screen.getByRole('radio').all())
+      await expect(radio).not.toBeChecked();
+    const field = manualField(screen, 'Manually set the distance');
+    await expect(field).toBeDisabled();
+    await expect(field).toHaveValue('0');
+    await screen.getByRole('radio', { name: OTHER }).click();
+    await expect(field).toBeEditable();
+  });
+
   test('the vegetation page of a new simulation opens on "Other value", editable', async ({
     page,
   }) => {
