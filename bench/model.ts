@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { ClimateModel } from '../src/model/ClimateModel';
+import { ClimateModel, subStepsPerStep } from '../src/model/ClimateModel';
 import { CSimulationValues } from '../src/model/CSimulationValues';
 import { CTimeGrid } from '../src/model/CTimeGrid';
 import { ModelLogger } from '../src/model/ModelLogger';
@@ -79,7 +79,7 @@ function median(values: number[]): number {
 
 function subSteps(years: number): number {
   const grid = new CTimeGrid(years);
-  return grid.indice_max * Math.max(4, Math.trunc(3 * Math.exp(0.3 * Math.log(grid.temps_elem))));
+  return grid.indice_max * subStepsPerStep(grid.temps_elem);
 }
 
 /** Median nanoseconds of one run, over rounds of repeated runs on fresh present-day states. */
@@ -142,6 +142,6 @@ export function printModelBench(b: ModelBench): void {
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   printModelBench(await benchModel());
 }
