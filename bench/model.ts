@@ -66,7 +66,8 @@ async function loadStrippedModel(): Promise<ModelClass> {
   );
   if (/ModelLogger\.debug\)|if \(log\b/.test(stripped)) throw new Error('a log call was left in');
   const dir = mkdtempSync(join(tmpdir(), 'thermisca-bench-'));
-  const file = join(dir, 'ClimateModelNoLog.ts');
+  // An ES module, as the model's own files are (a file outside the project would be read as CommonJS).
+  const file = join(dir, 'ClimateModelNoLog.mts');
   writeFileSync(file, stripped);
   const mod = (await import(pathToFileURL(file).href)) as { ClimateModel: ModelClass };
   return mod.ClimateModel;
