@@ -159,12 +159,15 @@ export class SimulationsService implements ChartState, presets.PresetState {
   /** The look over the store made at creation: whether any damaged text is kept aside. */
   private readonly inspection: Promise<boolean>;
   private noticeGiven = false;
+  /** The damaged texts the user has been told of in this start (key and text). */
+  private readonly damagedTold: Set<string>;
 
   constructor(deps: SimulationsServiceDeps) {
     // Kept out of reach of Vue's reactivity: the ports are plain services.
     this.deps = markRaw(deps);
     this.mutex = markRaw(new KeyedMutex(deps.locks));
     this.shownParameters = markRaw(new WeakMap());
+    this.damagedTold = markRaw(new Set());
     deps.language.setInitialAppLanguage();
     // Started at once, so that it reads "lastSimulation" before the start-up removes it.
     this.inspection = markRaw(this.inspectStore());
@@ -387,7 +390,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
       if (stored) {
         if (stored.damaged !== null) {
           if (!(await this.keepDamaged(list.key, stored.damaged))) return this.reportFailure();
-          await this.reportDamaged(stored);
+          await this.reportDamaged(list.key, stored);
         }
         // A text that gave nothing usable leaves the list as this session last knew it.
         if (stored.damaged === null || stored.items.length > 0) list.set(stored.items);
@@ -407,7 +410,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
     if (stored !== 'unreadable') this.savedSessions = stored ? stored.items : [];
     this.recoveredSessions = await this.readRecoveredSessions();
     if (stored && stored !== 'unreadable' && stored.damaged !== null)
-      await this.reportDamaged(stored);
+      await this.reportDamaged(SAVED_SESSIONS_KEY, stored);
   }
 
   /** Makes a stored session the current one and opens the results. */
@@ -438,7 +441,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
     const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulationEntry);
     if (stored === 'unreadable') return this.groupOfSaveSimulations;
     this.groupOfSaveSimulations = stored ? stored.items : [];
-    if (stored && stored.damaged !== null) await this.reportDamaged(stored);
+    if (stored && stored.damaged !== null) await this.reportDamaged(LIST_OF_SIMULATION_KEY, stored);
     return this.groupOfSaveSimulations;
   }
 
@@ -464,6 +467,9 @@ export class SimulationsService implements ChartState, presets.PresetState {
       const text = await texts[i];
       if (text === null || text === 'unreadable' || this.isReadable(key, text)) continue;
       await this.mutex.run(key, () => this.keepDamaged(key, text));
+      // Of a text that gives nothing at all, the start-up notice says all there is to say.
+      if (key !== LAST_SIMULATION_KEY && !parseJsonList(text))
+        this.damagedTold.add(`${key}\n${text}`);
     }
     for (const key of STORED_KEYS) if ((await this.damagedCopies(key)).length > 0) return true;
     return false;
@@ -565,7 +571,14 @@ export class SimulationsService implements ChartState, presets.PresetState {
     return true;
   }
 
-  private async reportDamaged(stored: StoredList<unknown>): Promise<void> {
+  /**
+   * Tells the user what of a stored text could not be read, once per text in a start of the
+   * application: a screen that reads the list again does not say it again.
+   */
+  private async reportDamaged(key: string, stored: StoredList<unknown>): Promise<void> {
+    const told = `${key}\n${stored.damaged}`;
+    if (this.damagedTold.has(told)) return;
+    this.damagedTold.add(told);
     const { language } = this.deps;
     const reason =
       stored.reasons.length > 0
