@@ -115,8 +115,6 @@ class RunState {
   zalbedo = 0;
   /** Sub-steps damped so far. */
   damped_sub_steps = 0;
-  /** ppm; the concentration stored at the end of the last grid step */
-  stored_CO2 = 0;
 
   constructor(
     readonly state: CSimulationValues,
@@ -362,7 +360,7 @@ function setUpStart(r: RunState, log: boolean): void {
   for (let i = 1; i <= r.indice_max; i++) past[i] = past[i] + Tkelvin;
   temperature.set(0, temperature.get(0) + Tkelvin);
   r.zT_ancien = r.zT_ancien_prec = temperature.get(0);
-  r.zCO2_ancien = r.zCO2_ancien_prec = r.stored_CO2 = r.state.concentrations_coo_data.get(0);
+  r.zCO2_ancien = r.zCO2_ancien_prec = r.state.concentrations_coo_data.get(0);
   r.zphig_ancien = r.state.niveau_calottes_data.get(0);
   r.zphig_ancien_prec = 0;
   if (log) {
@@ -540,9 +538,9 @@ function storeStep(
   const s = r.state;
   s.temperature_data.datas[t] = zT;
   if (!r.fixed_concentration) {
-    s.concentrations_coo_data.datas[t] = zCO2;
-    s.emissions_coo_data.datas[t - 1] = (zCO2 - r.stored_CO2) / r.temps_elem / PPM_PER_GTC;
-    r.stored_CO2 = zCO2;
+    const stored = s.concentrations_coo_data.datas;
+    stored[t] = zCO2;
+    s.emissions_coo_data.datas[t - 1] = (zCO2 - stored[t - 1]) / r.temps_elem / PPM_PER_GTC;
   }
   const extent = 90 - zphig;
   s.niveau_calottes_data.datas[t] = extent;
