@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClimateModel } from './ClimateModel';
 import { CSimulationValues } from './CSimulationValues';
 import { CTimeGrid } from './CTimeGrid';
 import { ModelError } from './ModelError';
+import { ModelLogger } from './ModelLogger';
 
 const m = new ClimateModel();
 
@@ -65,6 +66,27 @@ describe('laws of the model at their quoted points', () => {
   it('ice time constant is 4000 years whether the ice grows or shrinks', () => {
     expect(m.calcul_tau_niveau_calottes(60, 50)).toBe(4000);
     expect(m.calcul_tau_niveau_calottes(50, 60)).toBe(4000);
+  });
+
+  describe('with the log on', () => {
+    afterEach(() => {
+      ModelLogger.setDebug(false);
+      vi.restoreAllMocks();
+    });
+
+    // Both time constants are 4000 years, so only the log tells which one the law chose.
+    it.each([
+      [60, 50, 'désenglacement'],
+      [50, 60, 'englacement'],
+      [55, 55, 'englacement'],
+    ])('equilibrium %d° and ice edge %d°: the ice time constant of %s', (zphieq, zphig, way) => {
+      const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+      ModelLogger.setDebug(true);
+      m.calcul_tau_niveau_calottes(zphieq, zphig);
+      expect(out.mock.calls).toEqual([
+        [`Method calcul_tau_niveau_calottes: ${way},: tau_niveau_calottes = 4000`],
+      ]);
+    });
   });
 
   it('assert raises the model error with its message', () => {

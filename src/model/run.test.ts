@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ClimateModel } from './ClimateModel';
 import { CSimulationValues, SERIES_NAMES, type SeriesName } from './CSimulationValues';
 import { CTimeGrid } from './CTimeGrid';
 import { CTimeSeries } from './CTimeSeries';
 import { ModelError } from './ModelError';
+import { ModelLogger } from './ModelLogger';
 
 function state1750(): CSimulationValues {
   const s = new CSimulationValues();
@@ -419,6 +420,33 @@ describe('results to the last bit where the ice edge passes below 20° or only t
     model.modelExecute(s, new CTimeGrid(1000000));
     expect(s.temperature_data.datas.slice(1)).toEqual(new Array(100).fill(1000000 - 273));
     expect(model.dampedSubSteps).toBeGreaterThan(0);
+  });
+
+  describe('with the log on', () => {
+    afterEach(() => {
+      ModelLogger.setDebug(false);
+      vi.restoreAllMocks();
+    });
+
+    it('gives the same results to the last bit, and names the CO2 zig-zag it damps', () => {
+      const parameters = {
+        stockage_biologique_value: 35,
+        alteration_value: 1000,
+        emit_anthro_coo_value: 0,
+        debranche_biologie: true,
+      };
+      const silent = lastValues('now', 20000, parameters);
+      const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+      ModelLogger.setDebug(true);
+      expect(lastValues('now', 20000, parameters)).toEqual(silent);
+      const lines = out.mock.calls.map(([line]) => line);
+      expect(lines.filter((line) => /oscillation en CO2/.test(String(line)))).toEqual([
+        "Method modelExecute: cas 1 d'oscillation en CO2",
+      ]);
+      expect(lines).toContain(
+        'Method calcul_tau_niveau_calottes: englacement,: tau_niveau_calottes = 4000',
+      );
+    });
   });
 
   it('the ice edge of the cold runs lies below 20° for most of the run', () => {
