@@ -24,27 +24,28 @@ export class CTimeSeries {
     this.imax = indice_max;
   }
 
-  is_in_bounds(i: number): boolean {
-    return this.indice_min <= i && i <= this.indice_max;
+  /** Raises "index is out of range" for an index outside the bounds. */
+  private check(i: number): void {
+    if (!(this.indice_min <= i && i <= this.indice_max)) throw new ModelError(INDEX_OUT_OF_RANGE);
   }
 
   get(i: number): number {
-    if (!(this.indice_min <= i && i <= this.indice_max)) throw new ModelError(INDEX_OUT_OF_RANGE);
+    this.check(i);
     return this.datas[i];
   }
 
   set(i: number, v: number): void {
-    if (!(this.indice_min <= i && i <= this.indice_max)) throw new ModelError(INDEX_OUT_OF_RANGE);
+    this.check(i);
     this.datas[i] = v;
   }
 
   get_past(i: number): number {
-    if (!(this.indice_min <= i && i <= this.indice_max)) throw new ModelError(INDEX_OUT_OF_RANGE);
+    this.check(i);
     return this.past_datas[i];
   }
 
   set_past(i: number, v: number): void {
-    if (!(this.indice_min <= i && i <= this.indice_max)) throw new ModelError(INDEX_OUT_OF_RANGE);
+    this.check(i);
     this.past_datas[i] = v;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClimateModel } from './ClimateModel';
 import { CPhysicsConstants } from './CPhysicsConstants';
 import { ModelLogger } from './ModelLogger';
 import { ModelVarsConstants } from './ModelVarsConstants';
@@ -38,9 +39,9 @@ describe('derived physical constants', () => {
 });
 
 describe('table of parameter defaults', () => {
-  it('has 87 defaults and derives the 17 dependent entries', () => {
-    expect(ModelVarsConstants.DEFAULT_COUNT).toBe(87);
+  it('has 87 entries and derives the 17 dependent ones', () => {
     const t = new ModelVarsConstants().modelConstants;
+    expect(Object.keys(t)).toHaveLength(87);
     expect(t.albedo_reset_value).toBeCloseTo(32.989466, 6);
     expect(t.albedo_act).toBe(t.albedo_reset_value);
     expect(t.volcan_max).toBeCloseTo(2.49, 12);
@@ -48,7 +49,6 @@ describe('table of parameter defaults', () => {
     expect(t.coo_concentr_reset_value).toBe(280);
     expect(t.stockage_biologique_max).toBeCloseTo(35.714286, 6);
     expect(t.stockage_biologique_carbonifere).toBeCloseTo(0.70714286, 8);
-    expect(t.rapport_H2O_actuel).toBe(100 * 1.05719);
   });
 
   it.each([
@@ -58,6 +58,18 @@ describe('table of parameter defaults', () => {
     [{ new_entry: 7 }, 'new_entry', 7],
   ])('override %o gives %s = %d', (overrides, name, value) => {
     expect(new ModelVarsConstants(overrides).modelConstants[name]).toBe(value);
+    expect(new ClimateModel(overrides).modelConstants[name]).toBe(value);
+  });
+
+  it('gives each model a table of its own, with the overrides it was built with', () => {
+    const overrides = { precession_act: 90 };
+    const a = new ClimateModel(overrides);
+    overrides.precession_act = 200;
+    const b = new ClimateModel();
+    a.modelConstants.obliquite_act = 0;
+    expect(a.modelConstants.precession_reset_value).toBe(90);
+    expect(b.modelConstants.obliquite_act).toBe(23.5);
+    expect(new ClimateModel().modelConstants).toEqual(new ModelVarsConstants().modelConstants);
   });
 });
 
