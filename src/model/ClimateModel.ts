@@ -102,7 +102,7 @@ class RunState {
   // Astronomy: W/m² received, and at 65°N.
   Fin0 = 0;
   insol65N = 0;
-  // Carried from sub-step to sub-step.
+  // The values the first sub-step starts from.
   zT_ancien = 0;
   zT_ancien_prec = 0;
   zCO2 = 0;
@@ -113,8 +113,6 @@ class RunState {
   forcage_serre_CO2 = 0;
   forcage_serre_H2O = 0;
   zalbedo = 0;
-  /** Sub-steps damped so far. */
-  damped_sub_steps = 0;
 
   constructor(
     readonly state: CSimulationValues,
@@ -270,9 +268,8 @@ export class ClimateModel {
     this.setUpHeldQuantities(r);
     setUpAstronomy(r, log);
     setUpStart(r, log);
-    integrate(r, log);
+    this.dampedSubSteps = integrate(r, log);
     finish(r, log);
-    this.dampedSubSteps = r.damped_sub_steps;
     return state;
   }
 
@@ -371,18 +368,24 @@ function setUpStart(r: RunState, log: boolean): void {
 }
 
 /**
- * The sub-steps of one grid step. Each takes the values of the sub-step before and computes in
- * turn the carbon budget and the CO2, the water vapour, the greenhouse factor (of the new CO2),
- * the ice edge, the albedo (of the new ice edge) and the temperature; then it damps the three
- * quantities once one of them zig-zags, and they become the values of the sub-step before.
+ * The grid steps of the run, each cut into `niter` sub-steps; returns the number of sub-steps
+ * damped. A sub-step takes the values of the one before and computes in turn the carbon budget
+ * and the CO2, the water vapour, the greenhouse factor (of the new CO2), the ice edge, the
+ * albedo (of the new ice edge) and the temperature; then it damps the three quantities once
+ * one of them zig-zags, and they become the values of the sub-step before. The end of each
+ * grid step writes the series.
+ *
+ * The sub-step is written out here, not as functions of its own, because the compiler inlines
+ * only so much code into one function: split up, the run left laws out of line and lost a
+ * quarter of its speed.
  */
-function integrate(r: RunState, log: boolean): void {
+function integrate(r: RunState, log: boolean): number {
   const { niter, dt, fixed_concentration, fixed_eau, fixed_albedo, ocean_from_temperature } = r;
   const { C_alteration, C_stockage, b_exchange, zpuit_bio, emitted, insol65N, Fin0 } = r;
   const { relax_temperature, relax_deglacement, relax_englacement } = r;
   let { zT_ancien, zT_ancien_prec, zCO2_ancien, zCO2_ancien_prec, zphig_ancien } = r;
   let { zphig_ancien_prec, zCO2, zpuit_oce, forcage_serre_CO2, forcage_serre_H2O, zalbedo } = r;
-  let { damped_sub_steps } = r;
+  let damped_sub_steps = 0;
   for (let t = 1; t <= r.indice_max; t++) {
     if (log) ModelLogger.log(`Method modelExecute: **** boucle d'integration, t = ${t}`);
     let oscillation = false;
@@ -458,18 +461,7 @@ function integrate(r: RunState, log: boolean): void {
     }
     storeStep(r, t, zT_ancien, zCO2_ancien, zphig_ancien, zalbedo, log);
   }
-  r.zT_ancien = zT_ancien;
-  r.zT_ancien_prec = zT_ancien_prec;
-  r.zCO2_ancien = zCO2_ancien;
-  r.zCO2_ancien_prec = zCO2_ancien_prec;
-  r.zphig_ancien = zphig_ancien;
-  r.zphig_ancien_prec = zphig_ancien_prec;
-  r.zCO2 = zCO2;
-  r.zpuit_oce = zpuit_oce;
-  r.forcage_serre_CO2 = forcage_serre_CO2;
-  r.forcage_serre_H2O = forcage_serre_H2O;
-  r.zalbedo = zalbedo;
-  r.damped_sub_steps = damped_sub_steps;
+  return damped_sub_steps;
 }
 
 /** Log lines of laws: for each method, its quantities and their values. */
