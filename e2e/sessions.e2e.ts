@@ -1,7 +1,7 @@
 import { ranRecord } from '../tests/helpers';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Page } from '@playwright/test';
-import { expect, openHome, seedStore, test } from './fixtures';
+import { expect, openHome, readStore, seedStore, test } from './fixtures';
 
 /** The open dialog: its role sits inside the modal's shadow tree, its content in the modal itself. */
 const openDialog = (page: Page) => page.locator('ion-modal');
@@ -66,6 +66,41 @@ test.describe('load-session dialog', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#\/home-page$/);
     await expect(page.getByRole('button', { name: 'Watch simulation results' })).toBeVisible();
+  });
+});
+
+test.describe('a session with a simulation that cannot be read', () => {
+  test('loads with the others, and the user is told which one was left out and why', async ({
+    page,
+  }) => {
+    const stored = JSON.parse(
+      stringifySessions([
+        {
+          sessionTimestamp: OTHER_LABEL,
+          sessionSimulations: [
+            ranRecord('now', 100, { name: 'Readable 0' }),
+            ranRecord('now', 100, { name: 'Cut short 1' }),
+          ],
+        },
+      ]),
+    );
+    stored[0].sessionSimulations[1].results.albedo_data.datas.splice(50);
+    await openHome(page);
+    await seedStore(page, { savedSessions: JSON.stringify(stored) });
+    await page.reload();
+    await page.getByRole('button', { name: 'Open an old session' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('"Cut short 1"');
+    await expect(alert).toContainText('albedo_data does not hold 101 values');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const dialog = openDialog(page);
+    await dialog.getByRole('radio', { name: OTHER_LABEL }).click();
+    await dialog.getByRole('button', { name: 'Load session' }).click();
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    // The readable simulation is the session now; the stored text is kept as it was.
+    await expect(page.getByRole('rowheader', { name: 'Readable 0' }).first()).toBeVisible();
+    await expect(page.getByRole('rowheader', { name: 'Cut short 1' })).toHaveCount(0);
+    expect(JSON.parse((await readStore(page, 'savedSessions')) as string)).toEqual(stored);
   });
 });
 

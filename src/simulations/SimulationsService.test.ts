@@ -274,6 +274,15 @@ describe('new simulations and their runs', () => {
     }
   });
 
+  it('creates nothing for a continuation of a length that cannot be run', async () => {
+    const source = await addSimulation(w);
+    for (const years of ['abc', 50, 2e9]) {
+      w.service.tmpSimulation = source;
+      expect(w.service.newSimulation('state-last-simulation', years)).toBe(false);
+      expect(w.service.tmpSimulation).toBe(source);
+    }
+  });
+
   it('deletes from the group only: the last one leads home, another rebuilds the charts', async () => {
     const a = await addSimulation(w);
     const b = await addSimulation(w, 'pre-industry', 200);
@@ -712,6 +721,12 @@ describe('what the writer writes, the reader reads', () => {
     expect(w.service.savedSessions[0].sessionSimulations.map((s) => s.id)).toEqual([a.id]);
     expect(w.ui.errors.at(-1)).toContain('"Broken one"');
     expect(w.ui.errors.at(-1)).toContain('albedo_data does not hold 101 values');
+    // Told once in a start: the dialog opened again, or a save, does not say it again.
+    const told = w.ui.errors.length;
+    await w.service.loadSessions();
+    await w.service.saveSession();
+    expect(w.ui.errors).toHaveLength(told);
+    expect(await storedKeys(w.store, 'savedSessions.damaged.')).toHaveLength(1);
   });
 });
 
