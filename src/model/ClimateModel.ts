@@ -459,7 +459,11 @@ function integrate(r: RunState, log: boolean): number {
       zCO2_ancien = zCO2;
       zphig_ancien = zphig;
     }
-    storeStep(r, t, zT_ancien, zCO2_ancien, zphig_ancien, zalbedo, log);
+    r.zT_ancien = zT_ancien;
+    r.zCO2_ancien = zCO2_ancien;
+    r.zphig_ancien = zphig_ancien;
+    r.zalbedo = zalbedo;
+    storeStep(r, t, log);
   }
   return damped_sub_steps;
 }
@@ -518,16 +522,8 @@ function damped(x: number, x1: number, x2: number): number {
 }
 
 /** What the end of grid step t stores (indices checked to fit before the loop). */
-function storeStep(
-  r: RunState,
-  t: number,
-  zT: number,
-  zCO2: number,
-  zphig: number,
-  zalbedo: number,
-  log: boolean,
-): void {
-  const s = r.state;
+function storeStep(r: RunState, t: number, log: boolean): void {
+  const { state: s, zT_ancien: zT, zCO2_ancien: zCO2, zphig_ancien: zphig, zalbedo } = r;
   s.temperature_data.datas[t] = zT;
   if (!r.fixed_concentration) {
     const stored = s.concentrations_coo_data.datas;
