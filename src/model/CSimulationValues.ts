@@ -40,8 +40,6 @@ export const SWITCH_NAMES = [
   'debranche_biologie',
   'fixed_eau',
 ] as const;
-export type ValueName = (typeof VALUE_NAMES)[number];
-export type SwitchName = (typeof SWITCH_NAMES)[number];
 
 /** One simulation as the model sees it: span, parameters, switches and six series. */
 export class CSimulationValues {

@@ -9,8 +9,6 @@ export {
   VALUE_NAMES,
   SWITCH_NAMES,
   type SeriesName,
-  type ValueName,
-  type SwitchName,
 } from './CSimulationValues';
 export { ClimateModel } from './ClimateModel';
 export {
