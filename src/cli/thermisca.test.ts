@@ -131,6 +131,36 @@ describe('thermisca run', () => {
     expect(comma.stdout).toBe(point.stdout);
   });
 
+  it('refuses a stored source whose values are no numbers, and results that are no numbers', () => {
+    const source = ranRecord('now', 500);
+    source.parameters.albedo_value = NaN; // stored as null
+    const refused = cli(['run', '--from', 'saved.json'], {
+      'saved.json': stringifySimulation(source),
+    });
+    expect(refused.status).toBe(2);
+    expect(refused.stderr.split('\n')[0]).toContain(
+      '"albedo_value" in the initial state is not a number',
+    );
+    const wild = cli([
+      'run',
+      '--set',
+      'fixed_concentration=true',
+      '--set',
+      'excentricite_value=-1e300',
+    ]);
+    expect([wild.status, wild.stdout]).toEqual([1, '']);
+    expect(wild.stderr).toContain('the model gave values that are no numbers');
+    const batch = cli(
+      ['batch'],
+      {},
+      '{"parameters": {"fixed_concentration": true, "excentricite_value": -1e300}}\n{"years": 100}',
+    );
+    expect(batch.stdout.split('\n')[0]).toBe(
+      '{"error":"the model gave values that are no numbers"}',
+    );
+    expect(JSON.parse(batch.stdout.split('\n')[1]).genericInformations.nbrYears).toBe(100);
+  });
+
   it('exits 1 with the model message when the run fails', () => {
     const r = cli([
       'run',

@@ -6,7 +6,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ModelError } from '../model/ModelError';
 import { listColor } from '../simulations/colors';
-import { createRecord, initialState, runRecord } from '../simulations/runs';
+import {
+  RESULTS_NOT_FINITE,
+  checkRunnable,
+  createRecord,
+  hasFiniteResults,
+  initialState,
+  runRecord,
+} from '../simulations/runs';
 import { CSV_HEADER_KEYS, simulationToCsv } from '../simulations/csv';
 import { MAX_YEARS, readLength } from '../simulations/length';
 import {
@@ -122,7 +129,13 @@ export function parseYears(raw: unknown): number {
   }
 }
 
-/** Builds and runs one scenario; a model error propagates as `ModelError`. */
+/** A run that gave no usable results: exit status 1, or an error line in a batch. */
+export class RunFailure extends Error {}
+
+/**
+ * Builds and runs one scenario. A value that cannot be run is a `UsageError`; a model error
+ * propagates as `ModelError`, results that are no numbers as `RunFailure`.
+ */
 export function runScenario(
   from: 'now' | 'pre-industry' | Simulation,
   years: number,
@@ -134,7 +147,12 @@ export function runScenario(
   const state = initialState(kind, years, typeof from === 'string' ? undefined : from);
   const sim = createRecord({ kind, years, state, name, color: listColor[0], now });
   Object.assign(sim.parameters, overrides);
+  // A stored source may hold values that are no numbers (stored as null).
+  const problem = checkRunnable(sim);
+  if (problem?.field)
+    throw new UsageError(`the value of "${problem.field}" in the initial state is not a number`);
   runRecord(sim);
+  if (!hasFiniteResults(sim.results)) throw new RunFailure(RESULTS_NOT_FINITE);
   sim.state = 'edit';
   return sim;
 }
@@ -288,7 +306,12 @@ function commandBatch(input: string, io: Io): number {
       counter++;
       io.stdout(stringifySimulation(sim) + '\n');
     } catch (e) {
-      if (!(e instanceof ModelError)) throw e;
+      if (e instanceof UsageError) {
+        malformed = true;
+        io.stderr(`line ${lineNumber}: ${e.message}\n`);
+        return;
+      }
+      if (!(e instanceof ModelError) && !(e instanceof RunFailure)) throw e;
       io.stdout(JSON.stringify({ error: e.message }) + '\n');
     }
   });
@@ -358,7 +381,7 @@ export function main(argv: string[], io: Io, readStdin: () => string): number {
       io.stderr(`thermisca: ${e.message}\n${USAGE}\n`);
       return 2;
     }
-    if (e instanceof ModelError) {
+    if (e instanceof ModelError || e instanceof RunFailure) {
       io.stderr(`thermisca: the model could not compute this run: ${e.message}\n`);
       return 1;
     }

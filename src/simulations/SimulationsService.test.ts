@@ -638,6 +638,22 @@ describe('runs never file a bad record', () => {
     expect(await w.store.get('lastSimulation')).toBeNull();
   });
 
+  it('does not file a run whose results are no numbers', async () => {
+    const w = world();
+    w.service.newSimulation('now', 500);
+    const sim = w.service.tmpSimulation as Simulation;
+    Object.assign(sim.parameters, { fixed_concentration: true, excentricite_value: -1e300 });
+    expect(await w.service.generateSimulation()).toBe(false);
+    expect(w.ui.calls).toEqual(['showBusy', 'hideBusy']);
+    expect(w.ui.errors).toEqual([
+      'The simulation could not be computed with these parameters. Reason: the model gave ' +
+        'values that are no numbers (the parameters lie too far outside what it can compute).',
+    ]);
+    expect(w.service.groupOfSimulations).toEqual([]);
+    await settle();
+    expect(await w.store.get('lastSimulation')).toBeNull();
+  });
+
   it('reads "500,0" and "2,5" as the numbers they are, charts included', async () => {
     const w = world();
     w.service.newSimulation('now', '500,0');

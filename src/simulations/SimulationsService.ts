@@ -20,6 +20,7 @@ import { listColor } from './colors';
 import {
   checkRunnable,
   computeRun,
+  hasFiniteResults,
   createRecord,
   initialState,
   transcriptSimulationModelToCSimulationValues,
@@ -268,9 +269,8 @@ export class SimulationsService implements ChartState, presets.PresetState {
       }
       throw e;
     }
-    if (!Object.values(run.results).every((series) => series.datas.every(Number.isFinite))) {
-      // Far outside its bounds the model can give values that are no numbers without failing
-      // a check: such a run is not filed either.
+    if (!hasFiniteResults(run.results)) {
+      // Results that are no numbers are not filed either.
       await ui.hideBusy();
       this.lastRunProblem = 'MESSAGES.RUN_NOT_FINITE';
       this.restoreShownParameters(sim);

@@ -113,6 +113,17 @@ export function computeRun(sim: Simulation): { step: number; results: Simulation
   return { step: grid.temps_elem, results: resultsFromState(state) };
 }
 
+/** True when every value of the six series is a finite number. */
+export function hasFiniteResults(results: SimulationResults): boolean {
+  return Object.values(results).every((series) => series.datas.every(Number.isFinite));
+}
+
+/**
+ * Far outside its bounds the model can give values that are no numbers without failing one of
+ * its checks; such a run has no results to show or store.
+ */
+export const RESULTS_NOT_FINITE = 'the model gave values that are no numbers';
+
 /**
  * Runs the model on a record: sets its step and replaces its six series by the run's.
  * A model error propagates and leaves the record as it was.
