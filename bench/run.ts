@@ -5,6 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { HOME_BUDGET_BYTES, homeScreenBundle } from './bundle';
+import { benchBrowser, printBrowserBench } from './browser';
 import { benchCharts } from './charts';
 import { benchModel, printModelBench } from './model';
 import { benchSession, printSessionBench } from './service';
@@ -27,4 +28,12 @@ if (existsSync('dist/.vite/manifest.json')) {
   );
 } else {
   console.log('Phone build: not built; run `npm run build` first for the bundle figure');
+}
+console.log('');
+// The built phone app in the browser (BENCH_DIST names another build folder).
+const browserDist = process.env.BENCH_DIST ?? 'dist';
+if (existsSync(`${browserDist}/index.html`)) {
+  printBrowserBench(await benchBrowser(browserDist));
+} else {
+  console.log('Browser figures: not built; run `npm run build` first');
 }

@@ -8,7 +8,7 @@ import {
   type ChartDataset,
 } from '../../simulations/charts';
 import { ranRecord } from '../../../tests/helpers';
-import { panelOptions, sameLines, valueAtYear } from './chartLines';
+import { panelOptions, sameLines, valueAtYear, yearsOf } from './chartLines';
 
 function line(points: [number, number][], label = 'A', borderColor = '#F44336'): ChartDataset {
   return {
@@ -180,6 +180,40 @@ describe('valueAtYear', () => {
 
   it('gives nothing for a line without points', () => {
     expect(valueAtYear(line([]), 2022)).toBeNull();
+  });
+});
+
+describe('yearsOf', () => {
+  it.each([
+    ['no lines', chart(), null],
+    ['lines without points', chart(line([]), line([])), null],
+    [
+      'one line',
+      chart(
+        line([
+          [2022, 1],
+          [2122, 2],
+        ]),
+      ),
+      [2022, 2122],
+    ],
+    [
+      'lines of different spans',
+      chart(
+        line([
+          [2022, 1],
+          [2122, 2],
+        ]),
+        line([
+          [1750, 0],
+          [2250, 0],
+        ]),
+        line([]),
+      ),
+      [1750, 2250],
+    ],
+  ])('%s', (_, data, years) => {
+    expect(yearsOf(data)).toEqual(years);
   });
 });
 

@@ -54,6 +54,18 @@ export function valueAtYear(dataset: ChartDataset, year: number | null): number 
   return low < points.length ? points[low].y : null;
 }
 
+/** The first and last years of the chart's lines (their points go forward in time); none without points. */
+export function yearsOf(chart: ChartData): [number, number] | null {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const { data } of chart.datasets) {
+    if (data.length === 0) continue;
+    first = Math.min(first, data[0].x);
+    last = Math.max(last, data[data.length - 1].x);
+  }
+  return first <= last ? [first, last] : null;
+}
+
 /** A chart's own drawing options: the shared options, with a cursor line of its own. */
 export interface PanelOptions {
   options: ChartOptions<'line'>;
