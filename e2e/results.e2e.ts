@@ -260,6 +260,35 @@ test.describe('time cursor', () => {
     ).toHaveCount(1);
     await expect(temperature.getByRole('caption')).toContainText(String(year));
   });
+  test('a chart redrawn for a cursor move alone shows what a full redraw shows', async ({
+    page,
+  }) => {
+    await loadSession(page);
+    await slider(page).focus();
+    // Moves of the cursor alone: the charts are redrawn from the copies of their lines.
+    await page.keyboard.press('PageUp');
+    await page.keyboard.press('ArrowRight');
+    await expectYear(page, 2073);
+    const moved = await drawnCharts(page);
+
+    // Hiding and showing a simulation again draws every chart in full, at the same cursor.
+    await results(page).getByRole('button', { name: 'List simulations', exact: true }).click();
+    const show = page
+      .getByRole('group', { name: 'Long' })
+      .getByRole('button', { name: 'Show on the charts' });
+    await show.click();
+    await expect(show).toHaveAttribute('aria-pressed', 'false');
+    const hidden = await drawnCharts(page);
+    await show.click();
+    await expect(show).toHaveAttribute('aria-pressed', 'true');
+    const full = await drawnCharts(page);
+    for (let i = 0; i < 6; i++) {
+      expect(hidden[i].picture, `chart ${i} without the long simulation`).not.toBe(
+        moved[i].picture,
+      );
+      expect(full[i].picture, `chart ${i}`).toBe(moved[i].picture);
+    }
+  });
 });
 
 test.describe('toolbar', () => {
