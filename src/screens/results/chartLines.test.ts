@@ -224,8 +224,8 @@ describe('panelOptions', () => {
     initOptionsGraph(state, 'Time (years)');
     const shared = state.optionsGraph!;
     const snapshot = JSON.stringify(shared);
-    const first = panelOptions(shared, 2);
-    const second = panelOptions(shared, 2);
+    const first = panelOptions(shared, 2, 'fr');
+    const second = panelOptions(shared, 2, 'fr');
     first.cursor.value = 2100;
     (first.options.scales!.x as { max?: number }).max = 5;
     expect(second.cursor.value).toBe(2022);
@@ -233,5 +233,18 @@ describe('panelOptions', () => {
     expect(first.options.plugins!.annotation!.annotations).toEqual({ cursor: first.cursor });
     expect(first.options.plugins!.legend).toEqual({ display: false });
     expect(first.options.devicePixelRatio).toBe(2);
+  });
+
+  it.each([
+    ['en', 2000, '2000'],
+    ['en', 2022.5, '2022.5'],
+    ['en', 10002022, '10,002,022'],
+    ['fr', 10002022, '10\u202f002\u202f022'],
+  ])('writes the year axis in %s: %s as %s', (locale, year, text) => {
+    const state = createChartState([]);
+    initOptionsGraph(state, 'Time (years)');
+    const { options } = panelOptions(state.optionsGraph!, 1, locale);
+    const ticks = (options.scales!.x as { ticks: { callback: (v: number) => string } }).ticks;
+    expect(ticks.callback(year)).toBe(text);
   });
 });

@@ -77,12 +77,26 @@ export interface PanelOptions {
  * each chart moves its own cursor line). The points are handed over as they are, already in
  * Chart.js's own {x, y} form and in year order, so they need no parsing or sorting.
  */
-export function panelOptions(graph: GraphOptions, devicePixelRatio: number): PanelOptions {
+export function panelOptions(
+  graph: GraphOptions,
+  devicePixelRatio: number,
+  locale: string,
+): PanelOptions {
   const cursor: CursorLineOptions = { ...graph.plugins.annotation.annotations.cursor };
-  const scales = graph.scales ?? {};
+  const scales: Record<string, object> = Object.fromEntries(
+    Object.entries(graph.scales ?? {}).map(([id, scale]) => [id, { ...scale }]),
+  );
+  // Years read as years: "2000", not "2,000"; long spans still grouped ("10,000,000").
+  const years = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, useGrouping: 'min2' });
+  const x = (scales.x ?? {}) as { ticks?: object };
+  scales.x = {
+    ...x,
+    ticks: { ...x.ticks, callback: (value: number | string) => years.format(Number(value)) },
+  };
   const options: ChartOptions<'line'> = {
     ...graph,
     devicePixelRatio,
+    locale,
     parsing: false,
     normalized: true,
     plugins: {
@@ -90,9 +104,7 @@ export function panelOptions(graph: GraphOptions, devicePixelRatio: number): Pan
       legend: { display: false },
       annotation: { annotations: { cursor } },
     },
-    scales: Object.fromEntries(
-      Object.entries(scales).map(([id, scale]) => [id, { ...scale }]),
-    ) as ChartOptions<'line'>['scales'],
+    scales: scales as ChartOptions<'line'>['scales'],
   };
   return { options, cursor };
 }
