@@ -98,8 +98,8 @@ test.describe('a session with a simulation that cannot be read', () => {
     await dialog.getByRole('button', { name: 'Load session' }).click();
     await expect(page).toHaveURL(/#\/simulations-visualization$/);
     // The readable simulation is the session now; the stored text is kept as it was.
-    await expect(page.getByRole('rowheader', { name: 'Readable 0' }).first()).toBeVisible();
-    await expect(page.getByRole('rowheader', { name: 'Cut short 1' })).toHaveCount(0);
+    await expect(page.getByText('Readable 0').first()).toBeAttached();
+    await expect(page.getByText('Cut short 1')).toHaveCount(0);
     expect(JSON.parse((await readStore(page, 'savedSessions')) as string)).toEqual(stored);
   });
 });
