@@ -120,7 +120,8 @@ test.describe('stored data that cannot be read', () => {
     page,
   }) => {
     const damaged = damagedTexts();
-    await startWith(page, damaged);
+    // The language key holds a code that no table has: the app starts in its own language.
+    await startWith(page, { ...damaged, SELECTED_LANGUAGE: '{"broken' });
     const notice = page.getByRole('status').filter({ hasText: TEXTS.en.notice });
     await expect(notice).toBeVisible();
     await notice.getByRole('button', { name: TEXTS.en.close }).click();
