@@ -335,6 +335,34 @@ test.describe('toolbar', () => {
     ]);
   });
 
+  test('every simulation hidden in the menu: empty charts, no pictures, no error; shown again, all back', async ({
+    page,
+  }) => {
+    await loadSession(page);
+    await results(page).getByRole('button', { name: 'List simulations', exact: true }).click();
+    for (const name of ['Crafted', MARKUP_NAME, 'Long']) {
+      const show = page
+        .getByRole('group', { name, exact: true })
+        .getByRole('button', { name: 'Show on the charts' });
+      await show.click();
+      await expect(show).toHaveAttribute('aria-pressed', 'false');
+    }
+    await expect(seaPicture(page)).toHaveCount(0);
+    await expect(icePicture(page)).toHaveCount(0);
+    await expect(waterBand(page)).toHaveCount(0);
+    // Six empty charts: their tables hold the heading row alone (the open menu hides the
+    // screen from assistive technology, so they are found by their tags).
+    await expect(results(page).locator('table')).toHaveCount(6);
+    await expect(results(page).locator('tr')).toHaveCount(6);
+    const show = page
+      .getByRole('group', { name: 'Long', exact: true })
+      .getByRole('button', { name: 'Show on the charts' });
+    await show.click();
+    await expectPictures(page, 'schema_mer.svg', 'schema_calottes_60.svg');
+    await expect(results(page).locator('tbody tr')).toHaveCount(6);
+    await expect(results(page).locator('tbody tr').first()).toHaveText(/^Long/);
+  });
+
   test('a hint shows under the pointer, kept inside the window, and goes when it leaves', async ({
     page,
   }) => {
@@ -604,6 +632,15 @@ test.describe('screenshots', () => {
           await expectPictures(page, 'schema_mer_froid.svg', 'schema_calottes_40.svg');
           const name = `results-${viewport.width}x${viewport.height}-${locale}`;
           await page.screenshot({ path: `${SHOTS}/${name}.png` });
+          await results(page)
+            .getByRole('button', { name: /^(Add|Ajouter)$/ })
+            .hover();
+          await expect(page.locator('.toolbar-hint')).toBeVisible();
+          await page.screenshot({
+            path: `${SHOTS}/${name}-hint.png`,
+            clip: { x: 0, y: 0, width: viewport.width, height: 160 },
+          });
+          await page.mouse.move(0, viewport.height / 2);
           if (viewport === PHONE) {
             const dots = results(page).getByRole('navigation').getByRole('button');
             await dots.nth(4).click();
