@@ -33,7 +33,11 @@ console.log('');
 // The built phone app in the browser (BENCH_DIST names another build folder).
 const browserDist = process.env.BENCH_DIST ?? 'dist';
 if (existsSync(`${browserDist}/index.html`)) {
-  printBrowserBench(await benchBrowser(browserDist));
+  try {
+    printBrowserBench(await benchBrowser(browserDist));
+  } catch (e) {
+    console.log(`Browser figures: could not be measured (${(e as Error).message.split('\n')[0]})`);
+  }
 } else {
   console.log('Browser figures: not built; run `npm run build` first');
 }
