@@ -1,6 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { DESKTOP_FOLDER } from '../playwright.config';
+import { readPdf, squash } from '../scripts/docs/pdfText';
 import { expect, openHome, test } from './fixtures';
+
+/** The guide that the build ships, as committed. */
+const SHIPPED = (lang: 'en' | 'fr') => `public/assets/i18n/documentation_${lang}.pdf`;
 
 test.describe('desktop variant served from a sub-folder', () => {
   test.use({ locale: 'fr-FR' });
@@ -40,20 +45,22 @@ test.describe('desktop variant served from a sub-folder', () => {
     expect(requested).toContain(`${DESKTOP_FOLDER}assets/i18n/pages_fr.desktop.json`);
   });
 
-  test('the documentation link saves the PDF of the selected language as a file', async ({
+  test('the documentation link saves the shipped PDF of the selected language as a file', async ({
     page,
   }) => {
-    const pdf = Buffer.from('%PDF-1.4\n% documentation test\n%%EOF\n');
-    await page.route('**/assets/i18n/documentation_fr.pdf', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
-    );
     await openHome(page, 'Lancer des simulations');
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('link', { name: 'Documentation' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('thermisca-documentation.pdf');
-    expect(await readFile((await download.path())!)).toEqual(pdf);
+    const saved = await readFile((await download.path())!);
+    expect(saved.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const { pages } = await readPdf(saved);
+    expect(pages.length).toBeGreaterThan(10);
+    // The French guide, since the interface is in French.
+    expect(squash(pages[0])).toContain(squash('Guide de l’enseignant'));
+    expect(saved).toEqual(await readFile(SHIPPED('fr')));
   });
 
   test('a documentation file that cannot be read leaves the screen as it was', async ({
@@ -89,10 +96,7 @@ test.describe('desktop variant on an Android device', () => {
   test('the documentation goes into the private data directory, replacing the file there', async ({
     page,
   }) => {
-    let body = Buffer.from('%PDF-1.4\n% the first, longer documentation file\n%%EOF\n');
-    await page.route('**/assets/i18n/documentation_en.pdf', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body }),
-    );
+    const shipped = await readFile(SHIPPED('en'));
     let downloads = 0;
     page.on('download', () => downloads++);
     const storedFile = () =>
@@ -100,18 +104,34 @@ test.describe('desktop variant on an Android device', () => {
         const root = await navigator.storage.getDirectory();
         try {
           const handle = await root.getFileHandle('thermisca-documentation.pdf');
-          return await (await handle.getFile()).text();
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+          return {
+            size: bytes.length,
+            sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+          };
         } catch {
           return null;
         }
       });
     await openHome(page, 'Run simulations');
+    // A longer file of that name is there already: the guide must replace it, not append to it.
+    await page.evaluate(async (size) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle('thermisca-documentation.pdf', { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(size).fill(120));
+      await writable.close();
+    }, shipped.length + 1000);
     await page.getByRole('link', { name: 'Documentation' }).click();
-    await expect.poll(storedFile).toBe(body.toString());
+    const expected = {
+      size: shipped.length,
+      sha256: createHash('sha256').update(shipped).digest('hex'),
+    };
+    await expect.poll(storedFile).toEqual(expected);
 
-    body = Buffer.from('%PDF-1.4\n%%EOF\n');
     await page.getByRole('link', { name: 'Documentation' }).click();
-    await expect.poll(storedFile).toBe(body.toString());
+    await expect.poll(storedFile).toEqual(expected);
     expect(downloads).toBe(0);
   });
 });

@@ -1,0 +1,130 @@
+/**
+ * Charts of the guide as SVG, drawn from the data that the application's own chart code builds
+ * (`generateGraph` of the results screen): the same points, years and colours as on screen,
+ * drawn large enough for print, with axes, ticks and a legend.
+ */
+import { createChartState, generateGraph, type ChartData } from '../../src/simulations/charts';
+import type { Simulation, SimulationResults } from '../../src/simulations/types';
+import { formatNumber, type Lang } from './experiments';
+
+const CHART_FIELD: Record<keyof SimulationResults, keyof ReturnType<typeof createChartState>> = {
+  emissions_coo_data: 'graphEmissionsCoo',
+  concentrations_coo_data: 'graphConcentrationCoo',
+  temperature_data: 'graphTemperature',
+  niveau_mer_data: 'graphMer',
+  niveau_calottes_data: 'graphCalotte',
+  albedo_data: 'graphAlbedo',
+};
+
+/** The application's chart data of one result series over a group of simulations. */
+export function chartData(group: Simulation[], series: keyof SimulationResults): ChartData {
+  const state = createChartState(group.map((sim) => ({ ...sim, select: true })));
+  generateGraph(state);
+  return state[CHART_FIELD[series]] as ChartData;
+}
+
+/** About five round tick values covering [lo, hi]. */
+export function niceTicks(lo: number, hi: number, target = 5): number[] {
+  if (!(hi > lo)) {
+    const pad = Math.abs(lo) > 0 ? Math.abs(lo) * 0.05 : 1;
+    return niceTicks(lo - pad, hi + pad, target);
+  }
+  const raw = (hi - lo) / target;
+  const mag = 10 ** Math.floor(Math.log10(raw));
+  const step = [1, 2, 2.5, 5, 10].map((m) => m * mag).find((s) => s >= raw) ?? 10 * mag;
+  const first = Math.floor(lo / step) * step;
+  const ticks: number[] = [];
+  for (let v = first; v <= hi + step * 1e-9; v += step) ticks.push(Number(v.toPrecision(12)));
+  if (ticks[ticks.length - 1] < hi)
+    ticks.push(Number((ticks[ticks.length - 1] + step).toPrecision(12)));
+  return ticks;
+}
+
+/** The decimals that the tick values need (2.5 needs one), at most three. */
+function decimalsOf(ticks: number[]): number {
+  let digits = 0;
+  for (const t of ticks) {
+    while (digits < 3 && Math.abs(t * 10 ** digits - Math.round(t * 10 ** digits)) > 1e-6) digits++;
+  }
+  return digits;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+export interface ChartText {
+  /** The y-axis title as plain text (CO₂, °C already resolved). */
+  yTitle: string;
+  xTitle: string;
+}
+
+/** One chart as an SVG element: 640 by 300 units, scaled to the width of the page. */
+export function renderChart(data: ChartData, text: ChartText, lang: Lang): string {
+  const W = 640;
+  const H = 300;
+  const left = 64;
+  const right = 16;
+  const top = 14;
+  const bottom = 46;
+  const points = data.datasets.flatMap((d) => d.data);
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y).filter((y) => Number.isFinite(y));
+  const xMin = Math.min(...xs);
+  const xMax = Math.max(...xs);
+  const yTicks = niceTicks(Math.min(...ys), Math.max(...ys));
+  const yLo = yTicks[0];
+  const yHi = yTicks[yTicks.length - 1];
+  const xTicks = niceTicks(xMin, xMax, 6).filter((t) => t >= xMin - 1e-9 && t <= xMax + 1e-9);
+  const px = (x: number) => left + ((x - xMin) / (xMax - xMin || 1)) * (W - left - right);
+  const py = (y: number) => top + (1 - (y - yLo) / (yHi - yLo || 1)) * (H - top - bottom);
+  const yDigits = decimalsOf(yTicks);
+  const parts: string[] = [];
+  parts.push(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" class="chart" role="img" aria-label="${escapeXml(text.yTitle)}">`,
+  );
+  parts.push(
+    `<rect x="${left}" y="${top}" width="${W - left - right}" height="${H - top - bottom}" fill="#fff" stroke="#999" stroke-width="0.8"/>`,
+  );
+  for (const t of yTicks) {
+    const y = py(t).toFixed(1);
+    parts.push(
+      `<line x1="${left}" x2="${W - right}" y1="${y}" y2="${y}" stroke="#e3e3e3" stroke-width="0.8"/>`,
+    );
+    parts.push(
+      `<text x="${left - 6}" y="${y}" font-size="11" text-anchor="end" dominant-baseline="middle">${formatNumber(t, yDigits, lang)}</text>`,
+    );
+  }
+  for (const t of xTicks) {
+    const x = px(t).toFixed(1);
+    parts.push(
+      `<line x1="${x}" x2="${x}" y1="${top}" y2="${H - bottom}" stroke="#eeeeee" stroke-width="0.8"/>`,
+    );
+    parts.push(
+      `<text x="${x}" y="${H - bottom + 15}" font-size="11" text-anchor="middle">${String(Math.round(t))}</text>`,
+    );
+  }
+  parts.push(
+    `<text x="${(left + W - right) / 2}" y="${H - 8}" font-size="12" text-anchor="middle">${escapeXml(text.xTitle)}</text>`,
+  );
+  parts.push(
+    `<text transform="translate(14 ${(top + H - bottom) / 2}) rotate(-90)" font-size="12" text-anchor="middle">${escapeXml(text.yTitle)}</text>`,
+  );
+  for (const d of data.datasets) {
+    const path = d.data
+      .filter((p) => Number.isFinite(p.y))
+      .map((p, i) => `${i === 0 ? 'M' : 'L'}${px(p.x).toFixed(2)} ${py(p.y).toFixed(2)}`)
+      .join(' ');
+    parts.push(
+      `<path d="${path}" fill="none" stroke="${d.borderColor}" stroke-width="2.2" stroke-linejoin="round"/>`,
+    );
+  }
+  parts.push('</svg>');
+  const legend = data.datasets
+    .map(
+      (d) =>
+        `<span class="key"><span class="swatch" style="background:${d.borderColor}"></span>${escapeXml(d.label)}</span>`,
+    )
+    .join(' ');
+  return `<div class="chart-box">${parts.join('')}<div class="legend">${legend}</div></div>`;
+}
