@@ -25,7 +25,10 @@ for (const guide of GUIDES) {
       page,
       context,
       request,
+      watch,
     }) => {
+      // The browser's own PDF viewer asks the site for a favicon, which the app does not ship.
+      watch.allow(/\/favicon\.ico$/);
       await openHome(page, guide.firstButton);
       const address = new URL(`/assets/i18n/${guide.file}`, page.url()).href;
       const answered = context.waitForEvent('response', (r) => r.url() === address);
