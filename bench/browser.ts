@@ -380,6 +380,9 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
 /** Runs the three browser benchmarks on the build in `dist`. */
 export async function benchBrowser(dist = 'dist'): Promise<Figure[]> {
   const { url, server } = await serve(dist);
+  // However the run ends, the server goes with it.
+  const stop = () => server.kill();
+  process.once('exit', stop);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -393,6 +396,7 @@ export async function benchBrowser(dist = 'dist'): Promise<Figure[]> {
   } finally {
     await browser.close();
     server.kill();
+    process.off('exit', stop);
   }
 }
 
