@@ -14,6 +14,8 @@ export default tseslint.config(
       'public',
       'test-results',
       'playwright-report',
+      'out-*',
+      'screenshots',
     ],
   },
   js.configs.recommended,

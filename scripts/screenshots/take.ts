@@ -26,7 +26,11 @@ const LOCALES = ['en-US', 'fr-FR'] as const;
 function threeSimulations(): Simulation[] {
   return [
     ranRecord('now', 500, { name: 'Present day', color: '#F44336', now: Date.UTC(2024, 2, 5, 9) }),
-    ranRecord('pre-industry', 1000, { name: '1750', color: '#2196F3', now: Date.UTC(2024, 2, 5, 10) }),
+    ranRecord('pre-industry', 1000, {
+      name: '1750',
+      color: '#2196F3',
+      now: Date.UTC(2024, 2, 5, 10),
+    }),
     ranRecord('now', 200, { name: '<b>x</b>', color: '#4CAF50', now: Date.UTC(2024, 2, 5, 11) }),
   ];
 }
@@ -95,9 +99,14 @@ async function loadSession(page: Page): Promise<void> {
   await seed(page, { savedSessions: SESSION });
   await page.reload();
   await home(page);
-  await page.getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ }).click();
+  await page
+    .getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ })
+    .click();
   await page.locator('ion-modal').getByRole('radio').first().click();
-  await page.locator('ion-modal').getByRole('button', { name: /Load session|Recharger la session/ }).click();
+  await page
+    .locator('ion-modal')
+    .getByRole('button', { name: /Load session|Recharger la session/ })
+    .click();
   await page.waitForURL(/simulations-visualization/);
 }
 
@@ -141,17 +150,17 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
       },
     ],
   ),
-  ...(['astronomical/eccentricity', 'co2-emissions/volcanism', 'retro-climate/albedo'] as const).map(
-    (path): [string, (page: Page) => Promise<void>] => [
-      `page-${path.replace('/', '-')}`,
-      async (page) => {
-        await page.goto('./#/new-simulations');
-        await page.getByRole('button', { name: /Continue|Continuer/ }).click();
-        await page.waitForURL(/simulation-parameters\/edit/);
-        await page.goto(`./#/simulation-parameters/${path}`);
-      },
-    ],
-  ),
+  ...(
+    ['astronomical/eccentricity', 'co2-emissions/volcanism', 'retro-climate/albedo'] as const
+  ).map((path): [string, (page: Page) => Promise<void>] => [
+    `page-${path.replace('/', '-')}`,
+    async (page) => {
+      await page.goto('./#/new-simulations');
+      await page.getByRole('button', { name: /Continue|Continuer/ }).click();
+      await page.waitForURL(/simulation-parameters\/edit/);
+      await page.goto(`./#/simulation-parameters/${path}`);
+    },
+  ]),
   ['results', loadSession],
   [
     'results-menu',
