@@ -73,7 +73,7 @@ export const TOOLTIP_HEIGHT = 30;
 export const TOOLTIP_RISE = 40;
 
 /** The least room kept between a hint and the side edges of the screen. */
-export const TOOLTIP_MARGIN = 4;
+export const TOOLTIP_MARGIN = 2;
 
 /**
  * Where a tab's hint goes, in viewport pixels: its top edge 40 px above the button's, 30 px
