@@ -47,7 +47,7 @@ export interface RunPlan {
   parameters: Parameters;
 }
 
-export type Unit = 'degC' | 'dDegC' | 'ppm' | 'm' | 'lat' | 'pct' | 'gtc' | 'year';
+export type Unit = 'degC' | 'dDegC' | 'ppm' | 'm' | 'lat' | 'pct' | 'gtc' | 'gt' | 'year';
 
 /** A number the guide quotes, with its unit and the decimals it is shown with. */
 export interface Outcome {
@@ -180,7 +180,11 @@ export function experimentPlans(): ExperimentPlan[] {
         { id: 'long', series: T, runs: ['co2x2Long'] },
         { id: 'longIce', series: ICE, runs: ['co2x2Long'] },
       ],
-      claims: (o) => [
+      claims: (o, r) => [
+        [
+          'most of the warming comes in the first century',
+          valueAtYear(r.records.co2x2, T, 1850) - o.start > 0.7 * o.warming,
+        ],
         [
           'with the albedo held, the warming lies in the IPCC likely range',
           o.warmingAlbedoHeld >= 2.5 && o.warmingAlbedoHeld <= 4,
@@ -249,6 +253,7 @@ export function experimentPlans(): ExperimentPlan[] {
       ],
       outcomes: (r) => ({
         emissions: gtc(todayEmissions, 0),
+        emitted: { value: todayEmissions * 500, unit: 'gt', digits: 0 },
         endYear: year(r.endYear('held')),
         startT: degC(r.start('held', T)),
         startCo2: ppm(r.start('held', CO2)),
@@ -673,6 +678,7 @@ const UNITS: Record<Unit, Record<Lang, string>> = {
   lat: { en: '°', fr: '°' },
   pct: { en: ' %', fr: ' %' },
   gtc: { en: ' GtC/year', fr: ' GtC/an' },
+  gt: { en: ' GtC', fr: ' GtC' },
   year: { en: '', fr: '' },
 };
 

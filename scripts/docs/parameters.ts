@@ -271,7 +271,7 @@ export function settingLine(
   }
   const page = pageOf(field);
   if (!page) throw new Error(`no page for ${field}`);
-  const shown = formatNumber(Number(value), Math.min(page.digits, decimals(Number(value))), lang);
+  const shown = formatNumber(Number(value), decimals(Number(value)), lang);
   return `${tr(lang, page.list)}: <b>${shown}${unitOf(lang, page)}</b>`;
 }
 

@@ -7,6 +7,7 @@
  *   {{v:EXPERIMENT.OUTCOME}}   a number the experiment computed, with its unit
  *   {{c:NAME}}                 a constant of the model
  *   {{t:KEY}}                  a text of the application's translation table
+ *   {{p:GROUP.OPTION}}         a value of the shipped preset file
  *   {{error:EXPERIMENT.RUN}}   what happened to a run that the model may refuse
  *   {{settings:EXPERIMENT}}    the table of the experiment's runs and settings   (own paragraph)
  *   {{chart:EXPERIMENT.CHART}} a chart of the experiment                          (own paragraph)
@@ -22,6 +23,7 @@ import { chartData, renderChart } from './chart';
 import {
   formatNumber,
   formatOutcome,
+  preset,
   type ExperimentResult,
   type Lang,
   type RunPlan,
@@ -124,7 +126,14 @@ function settingsTable(lang: Lang, exp: ExperimentResult): string {
     const settings = Object.entries(run.parameters).map(([field, value]) =>
       settingLine(lang, field as keyof Simulation['parameters'], value as number | boolean),
     );
-    const none = lang === 'fr' ? 'aucun' : 'none';
+    const none =
+      typeof run.from === 'string'
+        ? lang === 'fr'
+          ? 'aucun'
+          : 'none'
+        : lang === 'fr'
+          ? 'aucun : ceux de la simulation prolongée'
+          : 'none: those of the run it continues';
     const years = `${formatNumber(run.years, 0, lang)} ${lang === 'fr' ? 'ans' : 'years'}`;
     return `<tr><td class="run-name">${run.label[lang]}</td><td>${startLabel(lang, run, exp.plan.runs)}</td><td class="nowrap">${years}</td><td>${settings.length ? settings.join('<br>') : none}</td></tr>`;
   });
@@ -186,7 +195,7 @@ function shots(input: RenderInput, names: string[]): string {
       (name) =>
         `<figure class="shot"><img src="${input.shots[name]}" alt=""><figcaption>${input.shotCaptions[name] ?? ''}</figcaption></figure>`,
     );
-  return figures.length ? `<div class="shots">${figures.join('')}</div>` : '';
+  return figures.length ? `<div class="shots n${figures.length}">${figures.join('')}</div>` : '';
 }
 
 export function renderBody(input: RenderInput): RenderedBody {
@@ -236,9 +245,13 @@ export function renderBody(input: RenderInput): RenderedBody {
   );
 
   // Inline placeholders.
-  source = source.replace(/\{\{(v|t|error):([^}]+)\}\}/g, (_, kind: string, arg: string) =>
+  source = source.replace(/\{\{(v|t|p|error):([^}]+)\}\}/g, (_, kind: string, arg: string) =>
     guard(`${kind}:${arg}`, () => {
       if (kind === 't') return tr(lang, arg);
+      if (kind === 'p') {
+        const v = preset(...(arg.split('.') as [string, string]));
+        return formatNumber(v, decimalsOf(v), lang);
+      }
       const [expId, key] = arg.split('.');
       const exp = experiment(expId);
       if (kind === 'error') {

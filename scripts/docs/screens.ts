@@ -314,6 +314,8 @@ export async function takeShots(
     const page = await context.newPage();
     try {
       await steps({ lang, page, session });
+      // The pointer rests on an empty spot: no hint stays up in the picture.
+      await page.mouse.move(PHONE.width / 2, PHONE.height * 0.7);
       await settled(page);
       const file = `${name}-${lang}.png`;
       await page.screenshot({ path: join(dir, file) });
