@@ -303,27 +303,36 @@ test.describe('the road of a run', () => {
     expect(stored.parameters.fixed_concentration).toBe(true);
   });
 
-  // Known fault: after the mode choice of the carbon cycle was tapped, switching tabs and coming
-  // back from a page of another tab leaves the astronomical tab's page shown over the list.
-  test.fixme('a page of another tab never shows over the list it came back to', async ({
-    page,
-  }) => {
+  // Known fault, in the navigation of the tab shell: after a page of the first tab, a page of
+  // the second, both tabs again (each back on its page), then a page of the third tab and its
+  // back button, the first tab's page shows over the third tab's list, whose address is right.
+  test.fixme("going back in a tab never shows another tab's page", async ({ page }) => {
     await openHome(page);
     await openParameters(page);
+    const [astronomical, carbon, feedbacks] = en.tabs.map((n) => tab(page, n));
     await shown(page).getByRole('button', { name: 'Obliquity' }).click();
-    await tab(page, en.tabs[1] as string).click();
-    await shown(page).getByRole('radio', { name: en.sources }).click();
-    await shown(page).getByRole('button', { name: en.co2Rows[1] }).click();
-    await tab(page, en.tabs[0] as string).click();
     await expect(page).toHaveURL(/astronomical\/obliquity$/);
-    await tab(page, en.tabs[1] as string).click();
+    await carbon.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/co2-emissions$/);
+    await page.waitForTimeout(500);
+    await shown(page).getByRole('button', { name: en.co2Rows[1] }).click();
     await expect(page).toHaveURL(/co2-emissions\/volcanism$/);
-    await tab(page, en.tabs[2] as string).click();
+    await astronomical.click();
+    await expect(page).toHaveURL(/astronomical\/obliquity$/);
+    await carbon.click();
+    await expect(page).toHaveURL(/co2-emissions\/volcanism$/);
+    await feedbacks.click();
     await shown(page).getByRole('button', { name: 'Albedo' }).click();
     await expect(page).toHaveURL(/retro-climate\/albedo$/);
     await shown(page).getByRole('button', { name: en.back }).click();
     await expect(page).toHaveURL(/#\/simulation-parameters\/retro-climate$/);
-    await expect(page.getByRole('heading', { name: 'Obliquity' })).toBeHidden();
+    // What the title bar shows, once the screens have settled.
+    await page.waitForTimeout(1000);
+    const title = await page.evaluate(() => {
+      const hit = document.elementFromPoint(document.documentElement.clientWidth / 2, 28);
+      return hit?.closest('.ion-page')?.querySelector('ion-title')?.textContent?.trim();
+    });
+    expect(title).toBe(en.feedbacks);
   });
 
   test('the rows of each category lead to their pages', async ({ page }) => {
