@@ -108,7 +108,8 @@ export function renderChart(data: ChartData, text: ChartText, lang: Lang): strin
     `<text x="${(left + W - right) / 2}" y="${H - 8}" font-size="12" text-anchor="middle">${escapeXml(text.xTitle)}</text>`,
   );
   parts.push(
-    `<text transform="translate(14 ${(top + H - bottom) / 2}) rotate(-90)" font-size="12" text-anchor="middle">${escapeXml(text.yTitle)}</text>`,
+    // A long title gets a smaller type so that it fits the height of the plot.
+    `<text transform="translate(14 ${(top + H - bottom) / 2}) rotate(-90)" font-size="${Math.min(12, (H - top - bottom) / (0.58 * text.yTitle.length)).toFixed(1)}" text-anchor="middle">${escapeXml(text.yTitle)}</text>`,
   );
   for (const d of data.datasets) {
     const path = d.data

@@ -257,6 +257,11 @@ function unitOf(lang: Lang, page: ParameterPage): string {
   return unit === '' ? '' : `&nbsp;${unit}`;
 }
 
+/** A colon as each language sets it: French puts a (no-break) space before it. */
+function colon(lang: Lang): string {
+  return lang === 'fr' ? '&nbsp;: ' : ': ';
+}
+
 /** One parameter setting as a line of markup: its name, ": " and its value with unit. */
 export function settingLine(
   lang: Lang,
@@ -267,12 +272,12 @@ export function settingLine(
   if (switchLabel) {
     const yes = lang === 'fr' ? 'oui' : 'yes';
     const no = lang === 'fr' ? 'non' : 'no';
-    return `${tr(lang, switchLabel)}: <b>${value ? yes : no}</b>`;
+    return `${tr(lang, switchLabel)}${colon(lang)}<b>${value ? yes : no}</b>`;
   }
   const page = pageOf(field);
   if (!page) throw new Error(`no page for ${field}`);
   const shown = formatNumber(Number(value), decimals(Number(value)), lang);
-  return `${tr(lang, page.list)}: <b>${shown}${unitOf(lang, page)}</b>`;
+  return `${tr(lang, page.list)}${colon(lang)}<b>${shown}${unitOf(lang, page)}</b>`;
 }
 
 function decimals(v: number): number {

@@ -114,7 +114,7 @@ function startLabel(lang: Lang, run: RunPlan, runs: RunPlan[]): string {
   if (run.from === 'now') return tr(lang, 'NEW_SIMULATION.FORM.NOW');
   if (run.from === 'pre-industry') return tr(lang, 'NEW_SIMULATION.FORM.PRE_INDUSTRY');
   const source = runs.find((r) => typeof run.from !== 'string' && r.id === run.from.continues);
-  return `${tr(lang, 'NEW_SIMULATION.FORM.STATE_LAST_SIMULATION')} (${source?.label[lang] ?? '?'})`;
+  return `${tr(lang, 'NEW_SIMULATION.FORM.STATE_SAVE_SIMULATION')} (${source?.label[lang] ?? '?'})`;
 }
 
 function settingsTable(lang: Lang, exp: ExperimentResult): string {

@@ -248,8 +248,8 @@ async function exportDialog(s: Steps): Promise<void> {
     .waitFor({ timeout: WAIT });
 }
 
-/** The shots of the guide, in the order a pupil meets the screens. */
-export const SHOTS: [string, (s: Steps) => Promise<void>][] = [
+/** The shots of the guide, in the order a pupil meets the screens; a height keeps only the top. */
+export const SHOTS: [string, (s: Steps) => Promise<void>, number?][] = [
   ['home', home],
   ['load-session', loadDialog],
   ['new-simulation', newSimulation],
@@ -280,9 +280,9 @@ export const SHOTS: [string, (s: Steps) => Promise<void>][] = [
   ['results', resultsAtEnd],
   ['results-ice', (s) => resultsPanel(s, 'SIMULATION_VISUALIZATION.ICE_PICTURE')],
   ['results-chart', (s) => resultsPanel(s, 'SIMULATION_VISUALIZATION.TEMPERATURE')],
-  ['menu', menu],
-  ['save-dialog', saveDialog],
-  ['export-dialog', exportDialog],
+  ['menu', menu, 330],
+  ['save-dialog', saveDialog, 300],
+  ['export-dialog', exportDialog, 300],
 ];
 
 export interface ShotReport {
@@ -301,7 +301,7 @@ export async function takeShots(
 ): Promise<ShotReport> {
   mkdirSync(dir, { recursive: true });
   const report: ShotReport = { taken: {}, missing: [] };
-  for (const [name, steps] of SHOTS) {
+  for (const [name, steps, height] of SHOTS) {
     const context = await browser.newContext({
       baseURL,
       viewport: PHONE,
@@ -318,7 +318,10 @@ export async function takeShots(
       await page.mouse.move(PHONE.width / 2, PHONE.height * 0.7);
       await settled(page);
       const file = `${name}-${lang}.png`;
-      await page.screenshot({ path: join(dir, file) });
+      await page.screenshot({
+        path: join(dir, file),
+        clip: { x: 0, y: 0, width: PHONE.width, height: height ?? PHONE.height },
+      });
       report.taken[name] = file;
     } catch (e) {
       report.missing.push({ name, reason: (e as Error).message.split('\n')[0] });
