@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { DESKTOP_FOLDER } from '../playwright.config';
 import { ranRecord } from '../tests/helpers';
 import { stringifySessions, stringifySimulations } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
@@ -631,6 +632,50 @@ test.describe('the new-simulation form', () => {
       await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
     });
   }
+});
+
+test.describe('in the desktop variant, served from a sub-folder', () => {
+  const desktop = `http://localhost:${process.env.E2E_DESKTOP_PORT ?? 4184}${DESKTOP_FOLDER}`;
+
+  test('the road draws every icon from its own folder and ends on the results', async ({
+    page,
+  }) => {
+    await page.goto(desktop);
+    await expect(page.getByRole('button', { name: en.home })).toBeVisible();
+    await openParameters(page);
+    for (const [index, name] of en.tabs.entries()) {
+      await tab(page, name).click();
+      if (index === 1)
+        await expect(shown(page).getByRole('radio', { name: en.sources })).toBeChecked();
+      await expect(shown(page).locator('ion-list ion-item').first()).toBeVisible();
+      // Every picture shown, read at once: its address and whether it was drawn.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.images]
+              .filter((i) => i.checkVisibility())
+              .map((i) => `${i.getAttribute('src')} ${i.complete && i.naturalWidth > 0}`),
+          ),
+        )
+        .toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/^\.\/assets\/icon\/[a-z0-9_]+\.svg true$/),
+          ]),
+        );
+      const shownImages = await page.evaluate(() =>
+        [...document.images]
+          .filter((i) => i.checkVisibility())
+          .map((i) => `${i.getAttribute('src')} ${i.complete && i.naturalWidth > 0}`),
+      );
+      for (const line of shownImages)
+        expect(line).toMatch(/^\.\/assets\/icon\/[a-z0-9_]+\.svg true$/);
+      // The three tab icons, and the rows of the list.
+      expect(shownImages.length).toBeGreaterThanOrEqual(3 + (index === 0 ? 5 : 4));
+    }
+    await runFromHere(page);
+    expect(page.url().startsWith(desktop)).toBe(true);
+    expect((await lastStored(page)).genericInformations.name).toBe('New simulation0');
+  });
 });
 
 /** Presses Tab until the element has the focus (at most 30 times), as a keyboard user would. */
