@@ -254,6 +254,8 @@ test.describe('a store that refuses to write', () => {
     await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('The data could not be saved on this device.');
+    // A save that failed is never confirmed as well.
+    await expect(page.getByText('Session saved!')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(await readStore(page, 'savedSessions')).toBe(before);
 

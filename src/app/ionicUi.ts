@@ -16,7 +16,11 @@ export const ionicUi: UiPort = {
   async showBusy() {
     if (!busy) {
       busy = import('./overlays')
-        .then((overlays) => overlays.createLoading({ backdropDismiss: false }))
+        .then((overlays) =>
+          // No opening or closing animation: a run takes milliseconds, and the results should
+          // not wait half a second for a spinner to fade in and out.
+          overlays.createLoading({ backdropDismiss: false, animated: false }),
+        )
         .then(async (loading) => {
           await loading.present();
           return loading;
