@@ -304,10 +304,9 @@ test.describe('the road of a run', () => {
     expect(stored.parameters.fixed_concentration).toBe(true);
   });
 
-  // Known fault, in the navigation of the tab shell: after a page of the first tab, a page of
-  // the second, both tabs again (each back on its page), then a page of the third tab and its
-  // back button, the first tab's page shows over the third tab's list, whose address is right.
-  test.fixme("going back in a tab never shows another tab's page", async ({ page }) => {
+  // Tabs tapped in quick succession, quicker than each screen is put in place, once left the
+  // first tab's page shown over the third tab's list, whose address was right.
+  test("quick taps on the tabs never leave another tab's page shown", async ({ page }) => {
     await openHome(page);
     await openParameters(page);
     const [astronomical, carbon, feedbacks] = en.tabs.map((n) => tab(page, n));
