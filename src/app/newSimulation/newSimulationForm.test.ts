@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   continueProblem,
@@ -122,5 +123,25 @@ describe('creation dates', () => {
   it('reads the stored ISO text in local time', () => {
     const date = new Date(2022, 2, 5, 14, 7);
     expect(formatCreateDate(date.toISOString())).toBe('2022-03-05 14:07');
+  });
+});
+
+describe('creation dates over generated instants', () => {
+  it('read back as the same local minute', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true }),
+        (date) => {
+          const text = formatCreateDate(date);
+          const [day, time] = text.split(' ') as [string, string];
+          const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+          const [hh, mm] = time.split(':').map(Number) as [number, number];
+          const minute = new Date(date.getTime());
+          minute.setSeconds(0, 0);
+          expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+          expect(new Date(y, m - 1, d, hh, mm).getTime()).toBe(minute.getTime());
+        },
+      ),
+    );
   });
 });
