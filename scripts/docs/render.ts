@@ -14,11 +14,15 @@
  *   {{shots:NAME,NAME}}        screenshots of the app, side by side              (own paragraph)
  *   {{table:presets}}          every parameter with its range and presets        (own paragraph)
  *   {{table:feedbacks}}        the outcome of the feedback experiment            (own paragraph)
+ *   {{table:pictures}}         the sea and ice pictures and when each is shown   (own paragraph)
+ *   {{water}}                  the sea level that fills (or empties) the sea picture's band
  */
 import katex from 'katex';
 import { marked } from 'marked';
 import { CPhysicsConstants } from '../../src/model/CPhysicsConstants';
 import type { Simulation, SimulationResults } from '../../src/simulations/types';
+import { waterPercent } from '../../src/simulations/charts';
+import { icePicture, seaPicture } from '../../src/screens/results/schemaPictures';
 import { chartData, renderChart } from './chart';
 import {
   formatNumber,
@@ -188,6 +192,54 @@ function feedbackTable(lang: Lang, exp: ExperimentResult): string {
   return `<table class="outcomes"><thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>${rows.join('')}</tbody></table>`;
 }
 
+/**
+ * The pictures of the results screen with the range of values that shows each, found by asking
+ * the screen's own rule on a fine grid of values (every boundary lies on it).
+ */
+function pictureRanges(
+  pick: (v: number) => string | null,
+  from: number,
+  to: number,
+): { picture: string; upTo: number | null; above: number | null }[] {
+  const ranges: { picture: string; upTo: number | null; above: number | null }[] = [];
+  const step = 0.25;
+  for (let v = from; v <= to; v += step) {
+    const picture = pick(v);
+    if (!picture) continue;
+    const last = ranges[ranges.length - 1];
+    if (last && last.picture === picture) last.upTo = v;
+    else ranges.push({ picture, upTo: v, above: last ? last.upTo : null });
+  }
+  if (ranges.length > 0) ranges[ranges.length - 1].upTo = null;
+  return ranges;
+}
+
+function picturesTable(lang: Lang): string {
+  const n = (v: number) => formatNumber(v, decimalsOf(v), lang);
+  const range = (r: { upTo: number | null; above: number | null }, unit: string) => {
+    const upTo = lang === 'fr' ? 'jusqu’à' : 'up to';
+    const above = lang === 'fr' ? 'au-dessus de' : 'above';
+    if (r.above === null) return `${upTo} ${n(r.upTo!)}${unit}`;
+    if (r.upTo === null) return `${above} ${n(r.above)}${unit}`;
+    return `${n(r.above)}${unit} – ${n(r.upTo)}${unit}`;
+  };
+  const strip = (cls: string, list: ReturnType<typeof pictureRanges>, unit: string) =>
+    `<div class="pictures ${cls}">${list
+      .map(
+        (r) =>
+          `<figure><img src="animations/${r.picture}" alt=""><figcaption>${range(r, unit)}</figcaption></figure>`,
+      )
+      .join('')}</div>`;
+  const sea = pictureRanges(seaPicture, -100, 60);
+  const ice = pictureRanges(icePicture, 0, 90);
+  const seaTitle = lang === 'fr' ? 'La mer, selon la température' : 'The sea, by the temperature';
+  const iceTitle =
+    lang === 'fr'
+      ? 'La calotte, selon son étendue (degrés de latitude)'
+      : 'The ice sheet, by its extent (degrees of latitude)';
+  return `<p class="pictures-title">${seaTitle}</p>${strip('sea', sea, '&nbsp;°C')}<p class="pictures-title">${iceTitle}</p>${strip('ice', ice, '°')}`;
+}
+
 function shots(input: RenderInput, names: string[]): string {
   const figures = names
     .filter((name) => input.shots[name])
@@ -217,7 +269,16 @@ export function renderBody(input: RenderInput): RenderedBody {
   };
 
   // Constants first, as plain text, so that equations can hold them too.
-  let source = input.source.replace(/\{\{c:([^}]+)\}\}/g, (_, name: string) =>
+  let source = input.source.replace(/\{\{water\}\}/g, () => {
+    // The band is half full at today's level and moves linearly: 50 % from there to the limit.
+    const limit = 50 / (waterPercent(1) - waterPercent(0));
+    return formatNumber(
+      Number(limit.toPrecision(6)),
+      decimalsOf(Number(limit.toPrecision(6))),
+      lang,
+    );
+  });
+  source = source.replace(/\{\{c:([^}]+)\}\}/g, (_, name: string) =>
     guard(`c:${name}`, () => formatConstant(constant(name), lang)),
   );
   // Equations next, out of Markdown's reach: $$…$$ for displays, $…$ inline.
@@ -288,6 +349,7 @@ export function renderBody(input: RenderInput): RenderedBody {
         if (kind === 'shots') return shots(input, arg.split(','));
         if (arg === 'presets') return presetTable(lang);
         if (arg === 'feedbacks') return feedbackTable(lang, experiment('feedbacks'));
+        if (arg === 'pictures') return picturesTable(lang);
         throw new Error('unknown table');
       }),
   );
