@@ -136,10 +136,15 @@ describe('creation dates over generated instants', () => {
           const [day, time] = text.split(' ') as [string, string];
           const [y, m, d] = day.split('-').map(Number) as [number, number, number];
           const [hh, mm] = time.split(':').map(Number) as [number, number];
-          const minute = new Date(date.getTime());
-          minute.setSeconds(0, 0);
           expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-          expect(new Date(y, m - 1, d, hh, mm).getTime()).toBe(minute.getTime());
+          // The same minute of the local clock (an hour that the clock goes through twice
+          // reads the same either way), and within the minute of the instant.
+          const read = new Date(y, m - 1, d, hh, mm);
+          expect(formatCreateDate(read)).toBe(text);
+          if (read.getTimezoneOffset() === date.getTimezoneOffset()) {
+            expect(date.getTime() - read.getTime()).toBeGreaterThanOrEqual(0);
+            expect(date.getTime() - read.getTime()).toBeLessThan(60_000);
+          }
         },
       ),
     );
