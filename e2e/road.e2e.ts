@@ -456,6 +456,35 @@ test.describe('the road of a run', () => {
   });
 });
 
+test.describe('addresses typed by hand', () => {
+  test('the bare shell opens the astronomical tab; the edit screen shows without the tab bar', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() => {
+      location.hash = '#/simulation-parameters';
+    });
+    await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+    await expect(page.getByRole('tab', { name: en.tabs[0] })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(shown(page).getByRole('heading', { name: en.astronomical })).toBeVisible();
+
+    // Nothing is being edited: no form and no back button, but a way home.
+    await page.evaluate(() => {
+      location.hash = '#/simulation-parameters/edit';
+    });
+    await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
+    await expect(shown(page).getByText(en.newTitle)).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: en.name })).toHaveCount(0);
+    await expect(shown(page).getByRole('button', { name: en.back })).toHaveCount(0);
+    await shown(page).getByRole('button', { name: en.homeButton }).click();
+    await expect(page).toHaveURL(/#\/home-page$/);
+  });
+});
+
 test.describe('the new-simulation form', () => {
   test('a first use offers two kinds, "now" and 500 years', async ({ page }) => {
     await openHome(page);
