@@ -20,18 +20,29 @@ export const LANGS: readonly Lang[] = ['en', 'fr'];
 
 type PresetTable = Record<string, Record<string, unknown>>;
 
-/** The shipped preset file, read as the application reads it. */
+let presets: PresetTable | undefined;
+
+/** The shipped preset file, read as the application reads it (once). */
 export function readPresets(): PresetTable {
-  const path = fileURLToPath(new URL('../../public/assets/datasFixed.json', import.meta.url));
-  return JSON.parse(readFileSync(path, 'utf8')) as PresetTable;
+  if (!presets) {
+    const path = fileURLToPath(new URL('../../public/assets/datasFixed.json', import.meta.url));
+    presets = JSON.parse(readFileSync(path, 'utf8')) as PresetTable;
+  }
+  return presets;
+}
+
+/** The value table of a preset group: its presets, bounds and step, in file order. */
+export function valueTable(group: string): Record<string, unknown> {
+  const table = Object.values(readPresets()[group] ?? {}).find(
+    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null,
+  );
+  if (!table) throw new Error(`no value table in the preset group ${group}`);
+  return table;
 }
 
 /** One preset value of the shipped file, e.g. `preset('power_of_the_sun', 'create')` = 70. */
 export function preset(group: string, option: string): number {
-  const table = Object.values(readPresets()[group]).find(
-    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null,
-  );
-  const value = table?.[option];
+  const value = valueTable(group)[option];
   if (typeof value !== 'number') throw new Error(`no numeric preset ${group}.${option}`);
   return value;
 }
@@ -96,9 +107,6 @@ export class Results {
   }
   start(id: string, name: keyof SimulationResults): number {
     return this.series(id, name)[0];
-  }
-  lowest(id: string, name: keyof SimulationResults): number {
-    return Math.min(...this.series(id, name));
   }
   endYear(id: string): number {
     return Number(this.records[id].genericInformations.endYear);

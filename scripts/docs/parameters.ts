@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { SimulationParameters } from '../../src/simulations/types';
-import { formatNumber, readPresets, type Lang } from './experiments';
+import { formatNumber, valueTable, type Lang } from './experiments';
 
 type Table = Record<string, unknown>;
 
@@ -284,15 +284,6 @@ function decimals(v: number): number {
   const s = String(v);
   const dot = s.indexOf('.');
   return dot < 0 ? 0 : s.length - dot - 1;
-}
-
-/** The value table of a preset group of the shipped file. */
-function valueTable(group: string): Record<string, unknown> {
-  const entry = Object.values(readPresets()[group]).find(
-    (v): v is Record<string, unknown> => typeof v === 'object' && v !== null,
-  );
-  if (!entry) throw new Error(`no value table in ${group}`);
-  return entry;
 }
 
 /** The table of every parameter: name, unit, range and presets, from the shipped files. */
