@@ -53,6 +53,25 @@ function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The y-axis title, turned upright; a long one on two lines so that it fits beside the plot. */
+function yTitle(title: string, middle: number): string {
+  const words = title.split(' ');
+  if (title.length <= 40 || words.length < 2) {
+    return `<text transform="translate(14 ${middle}) rotate(-90)" font-size="12" text-anchor="middle">${escapeXml(title)}</text>`;
+  }
+  // Break at the blank nearest the middle of the text.
+  let best = 1;
+  for (let k = 1; k < words.length; k++) {
+    const left = words.slice(0, k).join(' ').length;
+    const bestLeft = words.slice(0, best).join(' ').length;
+    if (Math.abs(left - title.length / 2) < Math.abs(bestLeft - title.length / 2)) best = k;
+  }
+  const lines = [words.slice(0, best).join(' '), words.slice(best).join(' ')];
+  return `<text transform="translate(10 ${middle}) rotate(-90)" font-size="11" text-anchor="middle">${lines
+    .map((line, k) => `<tspan x="0" dy="${k === 0 ? 0 : '1.15em'}">${escapeXml(line)}</tspan>`)
+    .join('')}</text>`;
+}
+
 export interface ChartText {
   /** The y-axis title as plain text (CO₂, °C already resolved). */
   yTitle: string;
@@ -107,10 +126,7 @@ export function renderChart(data: ChartData, text: ChartText, lang: Lang): strin
   parts.push(
     `<text x="${(left + W - right) / 2}" y="${H - 8}" font-size="12" text-anchor="middle">${escapeXml(text.xTitle)}</text>`,
   );
-  parts.push(
-    // A long title gets a smaller type so that it fits the height of the plot.
-    `<text transform="translate(14 ${(top + H - bottom) / 2}) rotate(-90)" font-size="${Math.min(12, (H - top - bottom) / (0.58 * text.yTitle.length)).toFixed(1)}" text-anchor="middle">${escapeXml(text.yTitle)}</text>`,
-  );
+  parts.push(yTitle(text.yTitle, (top + H - bottom) / 2));
   for (const d of data.datasets) {
     const path = d.data
       .filter((p) => Number.isFinite(p.y))
