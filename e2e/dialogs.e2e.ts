@@ -6,7 +6,7 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { ranRecord } from '../tests/helpers';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
-import { expect, openHome, readStore, seedStore, test } from './fixtures';
+import { expect, openHome, readStore, seedStore, settled, test } from './fixtures';
 
 const SESSION_LABEL = '05/03/2024 09:05:09';
 
@@ -422,8 +422,7 @@ for (const [width, height] of [
         let dialog = await openDialog(page, t.saveTool, t.saveTitle);
         await dialog.getByRole('radio', { name: RUN_B.name }).click();
         await expect(dialog.getByText(MARKUP_NAME, { exact: true })).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `screenshots/menu/save-${width}x${height}-${lang}.png` });
+        await settled(page);
         await expectAxeClean(page);
         await dialog.locator('ion-header').getByRole('button', { name: t.close }).click();
         await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -431,8 +430,7 @@ for (const [width, height] of [
         dialog = await openDialog(page, t.exportTool, t.exportTitle);
         await dialog.getByRole('checkbox', { name: RUN_B.name }).click();
         await expect(dialog.getByText(MARKUP_NAME, { exact: true })).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `screenshots/menu/export-${width}x${height}-${lang}.png` });
+        await settled(page);
         await expectAxeClean(page);
       });
     });

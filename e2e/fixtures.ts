@@ -102,3 +102,15 @@ export async function openHome(
   await page.goto('./');
   await expect(page.getByRole('button', { name: firstButton })).toBeVisible();
 }
+
+/** Waits until no transition is running anywhere on the page, shadow trees included. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+      .every((a) => a.playState !== 'running');
+  });
+}

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ranRecord } from '../tests/helpers';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
-import { expect, openHome, seedStore, test } from './fixtures';
+import { expect, openHome, seedStore, settled, test } from './fixtures';
 
 const SESSION_LABEL = '05/03/2024 09:05:09';
 
@@ -352,8 +352,7 @@ for (const [width, height] of [
         await pre.getByRole('button', { name: t.astronomical }).click();
         await pre.getByRole('button', { name: t.edit }).click();
         await expect(pre.getByRole('textbox', { name: t.name })).toBeVisible();
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: `screenshots/menu/menu-${width}x${height}-${lang}.png` });
+        await settled(page);
         const results = await new AxeBuilder({ page }).include('ion-menu').analyze();
         const serious = results.violations.filter(
           (v) => v.impact === 'serious' || v.impact === 'critical',

@@ -269,36 +269,3 @@ test.describe('a store that refuses to write', () => {
       .toBe(2);
   });
 });
-
-test.describe('pictures to look at', () => {
-  for (const [width, height] of [
-    [390, 844],
-    [1920, 1080],
-  ]) {
-    for (const [lang, locale] of [
-      ['en', 'en-US'],
-      ['fr', 'fr-FR'],
-    ] as const) {
-      test.describe(`${width}×${height} ${lang}`, () => {
-        test.use({ viewport: { width, height }, locale });
-        test('the notice and the load dialog with a recovered session', async ({ page }) => {
-          const t = TEXTS[lang];
-          await startWith(page, {
-            savedSessions: session(),
-            'savedSessions.damaged.2024-03-05T10:00:00.000Z': session(OTHER_LABEL, 'Recovered 0'),
-          });
-          await expect(page.getByRole('status').filter({ hasText: t.notice })).toBeVisible();
-          await page.evaluate(() => document.fonts.ready);
-          await page.screenshot({
-            path: `screenshots/store/home-notice-${width}x${height}-${lang}.png`,
-          });
-          const dialog = await openLoadDialog(page, t);
-          await expect(dialog.getByRole('radio')).toHaveCount(2);
-          await page.screenshot({
-            path: `screenshots/store/load-recovered-${width}x${height}-${lang}.png`,
-          });
-        });
-      });
-    }
-  }
-});

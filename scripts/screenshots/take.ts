@@ -110,6 +110,36 @@ async function loadSession(page: Page): Promise<void> {
   await page.waitForURL(/simulations-visualization/);
 }
 
+/** The three tabs of the parameters shell, by their names in either language. */
+const TABS = [
+  /^(orbital parameters|Paramètres astronomiques)$/,
+  /^(carbon cycle|Cycle du carbone)$/,
+  /^(climate feedbacks|Rétroactions)$/,
+];
+
+async function newSimulation(page: Page): Promise<void> {
+  await home(page);
+  await page.getByRole('button', { name: /Run simulations|Lancer des simulations/ }).click();
+  await page.waitForURL(/new-simulations/);
+}
+
+async function editScreen(page: Page): Promise<void> {
+  await newSimulation(page);
+  await shown(page)
+    .getByRole('button', { name: /^(Continue|Continuer)$/ })
+    .click();
+  await page.waitForURL(/simulation-parameters\/edit/);
+}
+
+async function category(page: Page, tab: RegExp): Promise<void> {
+  await editScreen(page);
+  await shown(page)
+    .getByRole('button', { name: /^(Continue|Continuer)$/ })
+    .click();
+  await page.waitForURL(/simulation-parameters\/astronomical/);
+  await page.getByRole('tab', { name: tab }).click();
+}
+
 /** The shots: a name and the steps that bring the screen to show. */
 const SHOTS: [string, (page: Page) => Promise<void>][] = [
   ['home', home],
@@ -130,35 +160,26 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
   ],
   ['credits', (page) => page.goto('./#/credits').then(() => undefined)],
   ['legal-notice', (page) => page.goto('./#/legal-notice').then(() => undefined)],
-  ['new-simulation', (page) => page.goto('./#/new-simulations').then(() => undefined)],
-  [
-    'edit',
+  ['new-simulation', newSimulation],
+  ['edit', editScreen],
+  ...TABS.map((tab, i): [string, (page: Page) => Promise<void>] => [
+    `category-${i + 1}`,
     async (page) => {
-      await page.goto('./#/new-simulations');
-      await page.getByRole('button', { name: /Continue|Continuer/ }).click();
-      await page.waitForURL(/simulation-parameters\/edit/);
+      await category(page, tab);
     },
-  ],
-  ...(['astronomical', 'co2-emissions', 'retro-climate'] as const).map(
-    (tab): [string, (page: Page) => Promise<void>] => [
-      `category-${tab}`,
-      async (page) => {
-        await page.goto('./#/new-simulations');
-        await page.getByRole('button', { name: /Continue|Continuer/ }).click();
-        await page.waitForURL(/simulation-parameters\/edit/);
-        await page.goto(`./#/simulation-parameters/${tab}`);
-      },
-    ],
-  ),
+  ]),
   ...(
-    ['astronomical/eccentricity', 'co2-emissions/volcanism', 'retro-climate/albedo'] as const
-  ).map((path): [string, (page: Page) => Promise<void>] => [
-    `page-${path.replace('/', '-')}`,
+    [
+      [0, /^(Excentricity|Excentricité)$/],
+      [1, /^(Volcanism and oceanic ridge activity|Volcanisme et activité des dorsales)$/],
+      [2, /^(Albedo|Albédo)$/],
+    ] as const
+  ).map(([tab, row], i): [string, (page: Page) => Promise<void>] => [
+    `parameter-page-${i + 1}`,
     async (page) => {
-      await page.goto('./#/new-simulations');
-      await page.getByRole('button', { name: /Continue|Continuer/ }).click();
-      await page.waitForURL(/simulation-parameters\/edit/);
-      await page.goto(`./#/simulation-parameters/${path}`);
+      await category(page, TABS[tab]);
+      await shown(page).getByRole('button', { name: row }).click();
+      await page.locator('.parameter-form').filter({ visible: true }).waitFor();
     },
   ]),
   ['results', loadSession],
@@ -166,10 +187,64 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
     'results-menu',
     async (page) => {
       await loadSession(page);
-      await page.getByRole('button', { name: /List simulations|Lister les simulations/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /List simulations|Lister les simulations/ })
+        .click();
+      // A row viewed, with a section of its summary open, and the next one in edit.
+      const rows = page.locator('ion-menu').getByRole('group');
+      await rows
+        .nth(0)
+        .getByRole('button', { name: /^(Show its parameters|Afficher ses paramètres)$/ })
+        .click();
+      await rows
+        .nth(0)
+        .getByRole('button', { name: /^(Astrtonomical parameters|Paramètres astronomiques)$/ })
+        .click();
+      await rows
+        .nth(1)
+        .getByRole('button', {
+          name: /^(Rename or change its colour|Renommer ou changer sa couleur)$/,
+        })
+        .click();
+    },
+  ],
+  ...(
+    [
+      ['save-dialog', /Save simulations|Sauvegarder les simulations/],
+      ['export-dialog', /Export in csv|Exporter en csv/],
+    ] as const
+  ).map(([name, tool]): [string, (page: Page) => Promise<void>] => [
+    name,
+    async (page) => {
+      await loadSession(page);
+      await shown(page).getByRole('button', { name: tool }).click();
+      await page
+        .locator('ion-modal')
+        .getByRole('radio')
+        .or(page.locator('ion-modal').getByRole('checkbox'))
+        .first()
+        .click();
+    },
+  ]),
+  [
+    'home-notice',
+    async (page) => {
+      await home(page);
+      await seed(page, {
+        savedSessions: SESSION,
+        'listOfSimulation.damaged.2024-03-05T10:00:00.000Z': '[{"broken',
+      });
+      await page.reload();
+      await home(page);
+      await page.getByRole('status').first().waitFor();
     },
   ],
 ];
+
+/** The screen shown now (earlier ones stay hidden in the document). */
+function shown(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
+}
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
