@@ -114,6 +114,10 @@ const en = TEXTS.en;
 const shown = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
+/** The pages of the tab shell not hidden: one once the screens are at rest. */
+const shellPagesShown = (page: Page) =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** Back to the home screen with the home button of the results screen. */
 async function goHome(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Back to the home screen' }).click();
@@ -333,6 +337,27 @@ test.describe('the road of a run', () => {
       return hit?.closest('.ion-page')?.querySelector('ion-title')?.textContent?.trim();
     });
     expect(title).toBe(en.feedbacks);
+    await expect(shellPagesShown(page)).toHaveCount(1);
+  });
+
+  test('a burst of taps, none waiting for the screen before it, ends on the last tab alone', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openParameters(page);
+    const [astronomical, carbon, feedbacks] = en.tabs.map((n) => tab(page, n));
+    await shown(page).getByRole('button', { name: 'Obliquity' }).click();
+    await carbon.click();
+    await feedbacks.click();
+    await astronomical.click();
+    await carbon.click();
+    await feedbacks.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/retro-climate$/);
+    await expect(feedbacks).toHaveAttribute('aria-selected', 'true');
+    await expect(shellPagesShown(page)).toHaveCount(1);
+    await expect(
+      shellPagesShown(page).getByRole('heading', { level: 1, name: en.feedbacks }),
+    ).toBeVisible();
   });
 
   test('the rows of each category lead to their pages', async ({ page }) => {
