@@ -340,6 +340,31 @@ test.describe('the road of a run', () => {
     await expect(shellPagesShown(page)).toHaveCount(1);
   });
 
+  test("back on a page met again through its tab returns to that tab's list", async ({ page }) => {
+    await openHome(page);
+    await openParameters(page);
+    const [astronomical, , feedbacks] = en.tabs.map((n) => tab(page, n));
+    await shown(page).getByRole('button', { name: 'Obliquity' }).click();
+    await expect(page).toHaveURL(/astronomical\/obliquity$/);
+    await feedbacks.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/retro-climate$/);
+    await shown(page).getByRole('button', { name: 'Albedo' }).click();
+    await expect(page).toHaveURL(/retro-climate\/albedo$/);
+    await astronomical.click();
+    await expect(page).toHaveURL(/astronomical\/obliquity$/);
+    await shown(page).getByRole('button', { name: en.back }).click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+    await expect(astronomical).toHaveAttribute('aria-selected', 'true');
+    await expect(shellPagesShown(page)).toHaveCount(1);
+    await expect(
+      shellPagesShown(page).getByRole('heading', { level: 1, name: en.astronomical }),
+    ).toBeVisible();
+    // The other tab still stands on its page.
+    await feedbacks.click();
+    await expect(page).toHaveURL(/retro-climate\/albedo$/);
+    await expect(shellPagesShown(page)).toHaveCount(1);
+  });
+
   test('a burst of taps, none waiting for the screen before it, ends on the last tab alone', async ({
     page,
   }) => {
