@@ -9,6 +9,10 @@
 # The flags (public/assets/flags/*.svg) and the logo (public/assets/imgs/logo.svg) are
 # shipped as SVG and are their own sources; they need no rendering.
 #
+# The category and tab icons (public/assets/icon/*.svg) and the sea pictures
+# (public/assets/imgs/animations/schema_mer*.svg) are their own sources too; the twelve ice-sheet
+# pictures are written by `node scripts/figures/animations/ice.mjs`.
+#
 # Needs rsvg-convert (Debian package librsvg2-bin) and ImageMagick (package imagemagick):
 #   apt-get install -y librsvg2-bin imagemagick
 set -euo pipefail
