@@ -43,15 +43,28 @@ async function seed(page: Page, entries: Record<string, string>): Promise<void> 
   }, entries);
 }
 
-/** Waits until fonts and images are in and nothing on the page still moves. */
+/**
+ * Waits until fonts and images are in and nothing on the page still moves; each wait is bounded
+ * (an endless animation, such as a spinner, never finishes), so that a shot can never hang.
+ */
 async function settled(page: Page): Promise<void> {
+  // No named functions inside: the page would not know the bundler's naming helper.
   await page.evaluate(async () => {
-    await document.fonts.ready;
+    await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, 3000))]);
     const images = [...document.images].filter((img) => !img.complete);
-    await Promise.all(
-      images.map((img) => new Promise((resolve) => img.addEventListener('loadend', resolve))),
-    );
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await Promise.race([
+      Promise.all(
+        images.map((img) => new Promise((resolve) => img.addEventListener('loadend', resolve))),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]);
+    const finite = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.race([
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]);
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
   await page.waitForTimeout(400);
@@ -311,6 +324,8 @@ export async function takeShots(
       hasTouch: true,
       serviceWorkers: 'block',
     });
+    // Every step of a shot gives up after a while: a missing screen is left out, never waited for.
+    context.setDefaultTimeout(WAIT);
     const page = await context.newPage();
     try {
       await steps({ lang, page, session });
