@@ -79,10 +79,11 @@ test.describe('documentation link of the phone build', () => {
   test('opens the documentation of the selected language outside the app', async ({
     page,
     context,
+    watch,
   }) => {
-    await context.route('**/assets/i18n/documentation_*.pdf', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/pdf', body: '%PDF-1.4\n%%EOF\n' }),
-    );
+    // The shipped guides open for real; the browser's PDF viewer asks for a favicon, which the
+    // app does not ship.
+    watch.allow(/\/favicon\.ico$/);
     await openHome(page, 'Lancer des simulations');
     const [french] = await Promise.all([
       context.waitForEvent('page'),
