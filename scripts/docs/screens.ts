@@ -12,6 +12,7 @@ import { stringifySessions } from '../../src/simulations/storedForm';
 import type { Simulation } from '../../src/simulations/types';
 import type { Lang } from './experiments';
 import { tr } from './parameters';
+import { seedStore } from '../../e2e/deviceStore';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -23,24 +24,6 @@ const WAIT = 8_000;
 function exact(lang: Lang, key: string): RegExp {
   const text = shownText(lang, key).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`^\\s*${text}\\s*$`, 'i');
-}
-
-async function seed(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('thermisca');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
 }
 
 /**
@@ -179,7 +162,7 @@ async function parameterPage(
 
 async function loadDialog(s: Steps): Promise<void> {
   await home(s);
-  await seed(s.page, {
+  await seedStore(s.page, {
     [SAVED_SESSIONS_KEY]: stringifySessions([
       { sessionTimestamp: '05/03/2024 09:05:09', sessionSimulations: s.session },
     ]),

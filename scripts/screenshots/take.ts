@@ -14,6 +14,7 @@ import { stringifySessions } from '../../src/simulations/storedForm';
 import type { Simulation } from '../../src/simulations/types';
 import { ranRecord } from '../../tests/helpers';
 import { startStaticServer } from './server';
+import { seedStore } from '../../e2e/deviceStore';
 
 const OUT = process.env.SHOTS_DIR ?? 'screenshots';
 const SIZES = [
@@ -38,25 +39,6 @@ function threeSimulations(): Simulation[] {
 const SESSION = stringifySessions([
   { sessionTimestamp: '05/03/2024 09:05:09', sessionSimulations: threeSimulations() },
 ]);
-
-/** Writes texts into the application's device store (IndexedDB "thermisca"). */
-async function seed(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('thermisca');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
-}
 
 /** Waits until fonts and images are in and nothing on the page is still moving. */
 async function settled(page: Page): Promise<void> {
@@ -96,7 +78,7 @@ async function home(page: Page): Promise<void> {
 /** Loads the seeded session of three simulations from the home screen and opens its results. */
 async function loadSession(page: Page): Promise<void> {
   await home(page);
-  await seed(page, { savedSessions: SESSION });
+  await seedStore(page, { savedSessions: SESSION });
   await page.reload();
   await home(page);
   await page
@@ -147,7 +129,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
     'load-session',
     async (page) => {
       await home(page);
-      await seed(page, { savedSessions: SESSION });
+      await seedStore(page, { savedSessions: SESSION });
       await page.reload();
       await home(page);
       await page
@@ -230,7 +212,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
     'home-notice',
     async (page) => {
       await home(page);
-      await seed(page, {
+      await seedStore(page, {
         savedSessions: SESSION,
         'listOfSimulation.damaged.2024-03-05T10:00:00.000Z': '[{"broken',
       });
