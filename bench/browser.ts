@@ -20,6 +20,7 @@ import { listColor } from '../src/simulations/colors';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
 import { ranRecord } from '../tests/helpers';
+import { seedStore } from '../e2e/deviceStore';
 
 const CURSOR_WARMUP = 30;
 const CURSOR_SAMPLES = 300;
@@ -94,24 +95,6 @@ async function freshPage(browser: Browser): Promise<{ page: Page; close: () => P
   return { page, close: () => context.close() };
 }
 
-async function seed(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.evaluate(async (values) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('thermisca');
-      request.onupgradeneeded = () => request.result.createObjectStore('keyval');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('keyval', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyval').put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, entries);
-}
-
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole('button', { name: 'Run simulations' }).waitFor();
@@ -165,7 +148,7 @@ async function loadFromDialog(page: Page): Promise<number> {
 async function benchCursor(browser: Browser, url: string): Promise<Figure[]> {
   const { page, close } = await freshPage(browser);
   await openHome(page, url);
-  await seed(page, {
+  await seedStore(page, {
     savedSessions: stringifySessions([
       { sessionTimestamp: SESSION_LABEL, sessionSimulations: twentySimulations() },
     ]),
@@ -315,7 +298,7 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
   for (let i = 0; i < SESSION_SAMPLES; i++) {
     const { page, close } = await freshPage(browser);
     await openHome(page, url);
-    await seed(page, { savedSessions: sessions });
+    await seedStore(page, { savedSessions: sessions });
     await page.reload();
     await page.getByRole('button', { name: 'Run simulations' }).waitFor();
     let drawnAt = whenResultsDrawn(page);
