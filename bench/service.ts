@@ -9,21 +9,10 @@ import { IdbKeyValueStore } from '../src/platform/store';
 import { seededRandom } from '../src/platform/random';
 import { systemClock } from '../src/platform/clock';
 import { SimulationsService } from '../src/simulations/SimulationsService';
-import type { UiPort } from '../src/simulations/ports';
+import { quietUi } from '../tests/helpers';
 
 const ROUNDS = 15;
 const SIMULATIONS = 20;
-
-const quietUi: UiPort = {
-  showBusy: async () => {},
-  hideBusy: async () => {},
-  navigateForward: async () => {},
-  navigateRoot: async () => {},
-  toast: async () => {},
-  showError: async (message) => {
-    throw new Error(message);
-  },
-};
 
 function median(values: number[]): number {
   const v = [...values].sort((a, b) => a - b);

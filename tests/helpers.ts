@@ -1,5 +1,18 @@
 import { createRecord, initialState, runRecord } from '../src/simulations/runs';
+import type { UiPort } from '../src/simulations/ports';
 import type { Simulation } from '../src/simulations/types';
+
+/** A UI port that shows nothing and throws on an error message, for runs that must succeed. */
+export const quietUi: UiPort = {
+  showBusy: async () => {},
+  hideBusy: async () => {},
+  navigateForward: async () => {},
+  navigateRoot: async () => {},
+  toast: async () => {},
+  showError: async (message) => {
+    throw new Error(message);
+  },
+};
 
 /** A record that has run, as the application holds it after a first run. */
 export function ranRecord(

@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { reactive } from 'vue';
 import { IdbKeyValueStore } from '../platform/store';
 import { seededRandom } from '../platform/random';
 import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platform/types';
@@ -123,18 +122,16 @@ function world(options: { store?: KeyValueStore; locks?: LockManagerLike } = {})
       return new Uint8Array();
     },
   };
-  const service = reactive(
-    new SimulationsService({
-      store,
-      assets,
-      files,
-      clock,
-      random: seededRandom(7),
-      ui,
-      language,
-      locks: options.locks,
-    }),
-  ) as SimulationsService;
+  const service = new SimulationsService({
+    store,
+    assets,
+    files,
+    clock,
+    random: seededRandom(7),
+    ui,
+    language,
+    locks: options.locks,
+  });
   return { service, ui, language, store, clock, downloads };
 }
 
@@ -187,7 +184,7 @@ describe('new simulations and their runs', () => {
       'new',
       sim.genericInformations.createDate.getTime(),
     ]);
-    expect(w.service.xPosition).toBe(2022);
+    expect(w.service.chartView.xPosition).toBe(2022);
     await w.service.generateSimulation();
     expect(sim.genericInformations.step).toBe(5);
     expect(w.service.calculAxeYears(7, sim)).toBe(2057);
@@ -223,7 +220,7 @@ describe('new simulations and their runs', () => {
     const again = JSON.parse((await w.store.get('lastSimulation')) as string);
     expect(again.parameters.emit_anthro_coo_value).toBe(0);
     expect(again.state).toBe('edit');
-    expect(w.service.graphTemperature.datasets[0].data[100].y).toBe(
+    expect(w.service.chartView.graphTemperature.datasets[0].data[100].y).toBe(
       sim.results.temperature_data.datas[100],
     );
   });
@@ -290,11 +287,11 @@ describe('new simulations and their runs', () => {
     w.service.tmpSimulation = b;
     await w.service.deleteSimulation();
     expect(w.service.groupOfSimulations).toEqual([a]);
-    expect(w.service.graphAlbedo.datasets.map((d) => d.label)).toEqual([
+    expect(w.service.chartView.graphAlbedo.datasets.map((d) => d.label)).toEqual([
       a.genericInformations.name,
     ]);
     expect(a.genericInformations.color).toBe(colorA);
-    expect(w.service.startYears).toBe(1750); // the cursor range never narrows
+    expect(w.service.chartView.startYears).toBe(1750); // the cursor range never narrows
     w.service.tmpSimulation = a;
     await w.service.deleteSimulation();
     expect(w.ui.calls.at(-1)).toBe('forward /home-page');
@@ -375,7 +372,7 @@ describe('what the device keeps', () => {
       [b.id, b.genericInformations.name, b.genericInformations.color, false, 'edit'],
     ]);
     expect(stringifySimulation(group[0])).toBe(stringifySimulation(a));
-    expect(again.service.graphMer.datasets).toHaveLength(1); // the hidden one is not drawn
+    expect(again.service.chartView.graphMer.datasets).toHaveLength(1); // the hidden one is not drawn
     again.service.newSimulation('now', 500);
     expect(again.service.tmpSimulation?.genericInformations.name).toBe('New simulation2');
   });
@@ -661,8 +658,8 @@ describe('runs never file a bad record', () => {
     sim.parameters.emit_anthro_coo_value = '2,5';
     expect(await w.service.generateSimulation()).toBe(true);
     expect(sim.genericInformations.step).toBe(5);
-    expect([w.service.startYears, w.service.stopYears]).toEqual([2022, 2522]);
-    expect(w.service.graphTemperature.datasets[0].data[100].x).toBe(2522);
+    expect([w.service.chartView.startYears, w.service.chartView.stopYears]).toEqual([2022, 2522]);
+    expect(w.service.chartView.graphTemperature.datasets[0].data[100].x).toBe(2522);
   });
 
   it('gives a re-run record of the group back its shown parameters when the run fails', async () => {
@@ -715,7 +712,7 @@ describe('what the writer writes, the reader reads', () => {
     expect(back.genericInformations.nbrYears).toBeNaN();
     expect(back.results.temperature_data.datas[7]).toBeNull();
     await again.service.loadSession(again.service.savedSessions[0]);
-    expect(again.service.graphTemperature.datasets).toHaveLength(1);
+    expect(again.service.chartView.graphTemperature.datasets).toHaveLength(1);
     await again.service.exportCsv(again.service.groupOfSimulations);
     expect(again.downloads[0].data).toContain(';null;');
     // Run again as it stands, it is refused for the value that cannot be run.

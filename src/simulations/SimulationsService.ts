@@ -1,8 +1,12 @@
 /**
  * The application's whole state: the simulations of the session, the record being edited,
  * the chart data and the picture values, and everything the device keeps of them.
+ *
+ * This file holds the group and its runs; the other concerns have files of their own, behind
+ * this one class: `sessionStore.ts` (what the device keeps), `charts.ts` (chart data, cursor
+ * and picture values), `exports.ts` (the files handed to the user), `presets.ts` (the preset
+ * table of the parameter screens).
  */
-import { markRaw, toRaw } from 'vue';
 import type { CSimulationValues } from '../model/CSimulationValues';
 import { ModelError } from '../model/ModelError';
 import type {
@@ -15,7 +19,7 @@ import type {
 import * as presets from './presets';
 import type { PresetTable, PresetValue, PresetValueTable } from './presets';
 import * as charts from './charts';
-import type { ChartData, ChartState, GraphOptions, SchemaValue } from './charts';
+import type { ChartState, ChartView } from './charts';
 import { listColor } from './colors';
 import {
   checkRunnable,
@@ -27,30 +31,15 @@ import {
   type RunProblem,
 } from './runs';
 import { readLength } from './length';
-import { CSV_HEADER_KEYS, CSV_MEDIA_TYPE, csvFileName, simulationToCsv } from './csv';
-import type { LanguagePort, UiPort } from './ports';
-import {
-  RecordError,
-  parseJsonList,
-  readSessionParts,
-  readSimulation,
-  stringifySessions,
-  stringifySimulation,
-  stringifySimulations,
-  toNumber,
-} from './storedForm';
-import { KeyedMutex, type LockManagerLike } from './mutex';
+import { exportCsv } from './exports';
+import { plainObjects, type LanguagePort, type ReactivityPort, type UiPort } from './ports';
+import { stringifySimulation, toNumber } from './storedForm';
+import type { LockManagerLike } from './mutex';
 import type { SavedSession, Simulation } from './types';
-
 import { HOME_PATH, RESULTS_PATH } from './paths';
-import {
-  LAST_SIMULATION_KEY,
-  LIST_OF_SIMULATION_KEY,
-  MAX_DAMAGED_COPIES,
-  SAVED_SESSIONS_KEY,
-  STORED_KEYS,
-  damagedCopyPrefix,
-} from './storageKeys';
+import { SessionStore, type RecoveredSession, type SaveOutcome } from './sessionStore';
+
+export { sessionTimestamp, type RecoveredSession, type SaveOutcome } from './sessionStore';
 
 export interface SimulationsServiceDeps {
   store: KeyValueStore;
@@ -62,116 +51,65 @@ export interface SimulationsServiceDeps {
   language: LanguagePort;
   /** Locks shared by every open tab of the application (the Web Locks API), when present. */
   locks?: LockManagerLike;
+  /** The screens' reactivity, kept off the series and the chart data (none by default). */
+  reactivity?: ReactivityPort;
 }
 
-/** How a save to the device ended. */
-export type SaveOutcome = 'saved' | 'failed';
+type Deps = SimulationsServiceDeps & { reactivity: ReactivityPort };
 
-/** "DD/MM/YYYY hh:mm:ss", the hours on the 12-hour clock without a marker. */
-export function sessionTimestamp(clock: Clock, ms: number): string {
-  const t = clock.localParts(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${two(t.day)}/${two(t.month)}/${String(t.year).padStart(4, '0')} ` +
-    `${two(t.hours % 12 || 12)}:${two(t.minutes)}:${two(t.seconds)}`
-  );
-}
-
-/** A list read from the store: the usable entries, and what was wrong with the rest. */
-interface StoredList<T> {
-  items: T[];
-  /** The stored text, when it could not be used whole. */
-  damaged: string | null;
-  reasons: string[];
-}
-
-/** One entry of a stored list read back, and what of it had to be left out (one line each). */
-interface ReadEntry<T> {
-  item: T;
-  leftOut: string[];
-}
-
-/**
- * One stored list and its copy in memory: how an entry is read, how the list is written, and
- * the service field that mirrors it.
- */
-interface ListBinding<T> {
-  key: string;
-  read: (v: unknown) => ReadEntry<T>;
-  write: (items: T[]) => string;
-  get: () => T[];
-  set: (items: T[]) => void;
-}
-
-/** A session read from a copy of a damaged stored text, offered back in the load dialog. */
-export interface RecoveredSession extends SavedSession {
-  /** The key of the copy it was read from ("savedSessions.damaged.<time>"). */
-  recoveredFrom: string;
-}
-
-const readSimulationEntry = (v: unknown): ReadEntry<Simulation> => ({
-  item: readSimulation(v),
-  leftOut: [],
-});
-
-const readSessionEntry = (v: unknown): ReadEntry<SavedSession> => {
-  const { session, leftOut } = readSessionParts(v);
-  return {
-    item: session,
-    leftOut: leftOut.map((l) => `"${l.name}" (${session.sessionTimestamp}): ${l.reason}`),
-  };
-};
-
-export class SimulationsService implements ChartState, presets.PresetState {
+export class SimulationsService implements presets.PresetState {
   nbrSimulation = 0;
   tmpSimulation: Simulation | null = null;
   lastSimulation: Simulation | null = null;
   viewSimulation: Simulation | null = null;
   groupOfSimulations: Simulation[] = [];
-  savedSessions: SavedSession[] = [];
-  groupOfSaveSimulations: Simulation[] = [];
-  graphEmissionsCoo: ChartData = charts.emptyChartData();
-  graphConcentrationCoo: ChartData = charts.emptyChartData();
-  graphTemperature: ChartData = charts.emptyChartData();
-  graphMer: ChartData = charts.emptyChartData();
-  graphCalotte: ChartData = charts.emptyChartData();
-  graphAlbedo: ChartData = charts.emptyChartData();
-  optionsGraph: GraphOptions | null = null;
-  xPosition: number | null = null;
-  startYears: number | null = null;
-  stopYears: number | null = null;
-  arrayTemperature: SchemaValue[] = [];
-  arrayIce: SchemaValue[] = [];
-  arrayWater: SchemaValue[] = [];
+  /**
+   * The cursor, its range, the six charts and the three picture lists, as last built from the
+   * group: one object, replaced whole at every rebuild and kept out of the screens' reactivity.
+   */
+  chartView: ChartView;
   jsonValues: PresetTable | null = null;
   readonly listColor: readonly string[] = listColor;
-  /** Sessions that can still be read from the kept copies of a damaged "savedSessions". */
-  recoveredSessions: RecoveredSession[] = [];
   /**
    * How the last `generateSimulation` ended: null when it showed the results, otherwise the
    * reason (a message key of the check before the run, or the model's error message).
    */
   lastRunProblem: string | null = null;
 
-  private readonly deps: SimulationsServiceDeps;
-  private readonly mutex: KeyedMutex;
+  private readonly deps: Deps;
+  /** What the device keeps: the saved lists, the last simulation, the damaged copies. */
+  private readonly sessionStore: SessionStore;
   /** The parameters each record of the group had when its shown results were computed. */
   private readonly shownParameters: WeakMap<object, Simulation['parameters']>;
-  /** The look over the store made at creation: whether any damaged text is kept aside. */
-  private readonly inspection: Promise<boolean>;
-  private noticeGiven = false;
-  /** The damaged texts the user has been told of in this start (key and text). */
-  private readonly damagedTold: Set<string>;
 
   constructor(deps: SimulationsServiceDeps) {
-    // Kept out of reach of Vue's reactivity: the ports are plain services.
-    this.deps = markRaw(deps);
-    this.mutex = markRaw(new KeyedMutex(deps.locks));
-    this.shownParameters = markRaw(new WeakMap());
-    this.damagedTold = markRaw(new Set());
+    const reactivity = deps.reactivity ?? plainObjects;
+    // Kept out of reach of the screens' reactivity: the ports are plain services.
+    this.deps = reactivity.markRaw({ ...deps, reactivity });
+    this.shownParameters = reactivity.markRaw(new WeakMap());
+    this.chartView = reactivity.markRaw(charts.emptyChartView());
     deps.language.setInitialAppLanguage();
-    // Started at once, so that it reads "lastSimulation" before the start-up removes it.
-    this.inspection = markRaw(this.inspectStore());
+    this.sessionStore = new SessionStore(this.deps);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The stored lists, under the service's names
+
+  get savedSessions(): SavedSession[] {
+    return this.sessionStore.savedSessions;
+  }
+  set savedSessions(list: SavedSession[]) {
+    this.sessionStore.savedSessions = list;
+  }
+  get groupOfSaveSimulations(): Simulation[] {
+    return this.sessionStore.groupOfSaveSimulations;
+  }
+  set groupOfSaveSimulations(list: Simulation[]) {
+    this.sessionStore.groupOfSaveSimulations = list;
+  }
+  /** Sessions that can still be read from the kept copies of a damaged "savedSessions". */
+  get recoveredSessions(): RecoveredSession[] {
+    return this.sessionStore.recoveredSessions;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -221,7 +159,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
       color: this.chooseColor(),
       now,
     });
-    markSeriesRaw(sim);
+    this.sessionStore.markSeriesRaw(sim);
     this.setCursor(Number(state.annee_debut));
     this.tmpSimulation = sim;
     return true;
@@ -243,8 +181,8 @@ export class SimulationsService implements ChartState, presets.PresetState {
     const sim = this.tmpSimulation;
     this.lastRunProblem = null;
     if (!sim) return false;
-    const { ui, language } = this.deps;
-    const problem = checkRunnable(toRaw(sim));
+    const { ui, language, reactivity } = this.deps;
+    const problem = checkRunnable(reactivity.toRaw(sim));
     if (problem) {
       this.lastRunProblem = problem.key;
       this.restoreShownParameters(sim);
@@ -256,7 +194,7 @@ export class SimulationsService implements ChartState, presets.PresetState {
     try {
       // The model works on the plain record; the results are handed back through `sim` so
       // that the screens see them.
-      run = computeRun(toRaw(sim));
+      run = computeRun(reactivity.toRaw(sim));
     } catch (e) {
       await ui.hideBusy();
       if (e instanceof ModelError) {
@@ -279,20 +217,20 @@ export class SimulationsService implements ChartState, presets.PresetState {
       );
       return false;
     }
-    for (const series of Object.values(run.results)) markRaw(series);
+    for (const series of Object.values(run.results)) reactivity.markRaw(series);
     sim.genericInformations.step = run.step;
     sim.results = run.results;
     this.rememberShownParameters(sim);
     if (sim.state === 'new') {
       // The stored copy is taken now, so it still says "new".
-      void this.storeLastSimulation(stringifySimulation(sim));
+      void this.sessionStore.storeLastSimulation(stringifySimulation(sim));
       this.lastSimulation = sim;
       sim.state = 'edit';
       this.nbrSimulation += 1;
       this.groupOfSimulations.push(sim);
     } else {
       if (this.lastSimulation && this.lastSimulation.id === sim.id) {
-        void this.storeLastSimulation(stringifySimulation(sim));
+        void this.sessionStore.storeLastSimulation(stringifySimulation(sim));
       }
       const index = this.groupOfSimulations.findIndex((s) => s.id === sim.id);
       if (index >= 0 && this.groupOfSimulations[index] !== sim)
@@ -316,12 +254,13 @@ export class SimulationsService implements ChartState, presets.PresetState {
   }
 
   private rememberShownParameters(sim: Simulation): void {
+    const { toRaw } = this.deps.reactivity;
     this.shownParameters.set(toRaw(sim), { ...toRaw(sim.parameters) });
   }
 
   /** A record of the group goes back to the parameters of the results it shows. */
   private restoreShownParameters(sim: Simulation): void {
-    const shown = this.shownParameters.get(toRaw(sim));
+    const shown = this.shownParameters.get(this.deps.reactivity.toRaw(sim));
     if (sim.state === 'edit' && shown) Object.assign(sim.parameters, shown);
   }
 
@@ -334,88 +273,11 @@ export class SimulationsService implements ChartState, presets.PresetState {
     else this.generateGraph();
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Storage
-
-  private async storeLastSimulation(text: string): Promise<SaveOutcome> {
-    return this.mutex.run(LAST_SIMULATION_KEY, () => this.write(LAST_SIMULATION_KEY, text));
-  }
-
-  /** Appends a copy of the simulation, taken when it is written, to the saved simulations. */
-  saveSimulation(sim: Simulation): Promise<SaveOutcome> {
-    return this.appendToList(this.savedSimulationsList, sim);
-  }
-
-  /** Appends the current group, with the local time of the request, to the saved sessions. */
-  saveSession(): Promise<SaveOutcome> {
-    return this.appendToList(this.savedSessionsList, {
-      sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
-      // A list of its own: the group goes on changing after the save.
-      sessionSimulations: [...this.groupOfSimulations],
-    });
-  }
-
-  private get savedSimulationsList(): ListBinding<Simulation> {
-    return {
-      key: LIST_OF_SIMULATION_KEY,
-      read: readSimulationEntry,
-      write: stringifySimulations,
-      get: () => this.groupOfSaveSimulations,
-      set: (items) => {
-        this.groupOfSaveSimulations = items;
-      },
-    };
-  }
-
-  private get savedSessionsList(): ListBinding<SavedSession> {
-    return {
-      key: SAVED_SESSIONS_KEY,
-      read: readSessionEntry,
-      write: stringifySessions,
-      get: () => this.savedSessions,
-      set: (items) => {
-        this.savedSessions = items;
-      },
-    };
-  }
-
-  /**
-   * The one read-append-write of a stored list, one at a time per key: read the stored list
-   * into memory, keep a copy of a stored text that could not be used whole, append, write.
-   */
-  private appendToList<T>(list: ListBinding<T>, entry: T): Promise<SaveOutcome> {
-    return this.mutex.run(list.key, async () => {
-      const stored = await this.readList(list.key, list.read);
-      if (stored === 'unreadable') return this.reportFailure();
-      if (stored) {
-        if (stored.damaged !== null) {
-          if (!(await this.keepDamaged(list.key, stored.damaged))) return this.reportFailure();
-          await this.reportDamaged(list.key, stored);
-        }
-        // A text that gave nothing usable leaves the list as this session last knew it.
-        if (stored.damaged === null || stored.items.length > 0) list.set(stored.items);
-      }
-      const items = list.get();
-      items.push(entry);
-      return this.write(list.key, list.write(items));
-    });
-  }
-
-  /**
-   * Replaces `savedSessions` by the stored sessions (their usable part, if damaged), and
-   * `recoveredSessions` by the sessions that only the kept copies of damaged texts still hold.
-   */
-  async loadSessions(): Promise<void> {
-    const stored = await this.readList(SAVED_SESSIONS_KEY, readSessionEntry);
-    if (stored !== 'unreadable') this.savedSessions = stored ? stored.items : [];
-    this.recoveredSessions = await this.readRecoveredSessions();
-    if (stored && stored !== 'unreadable' && stored.damaged !== null)
-      await this.reportDamaged(SAVED_SESSIONS_KEY, stored);
-  }
-
   /** Makes a stored session the current one and opens the results. */
   async loadSession(session: SavedSession): Promise<void> {
-    this.groupOfSimulations = session.sessionSimulations.map((sim) => markSeriesRaw(sim));
+    this.groupOfSimulations = session.sessionSimulations.map((sim) =>
+      this.sessionStore.markSeriesRaw(sim),
+    );
     for (const sim of this.groupOfSimulations) this.rememberShownParameters(sim);
     this.nbrSimulation = session.sessionSimulations.length;
     this.initOptionsGraph();
@@ -423,205 +285,65 @@ export class SimulationsService implements ChartState, presets.PresetState {
     await this.deps.ui.navigateForward(RESULTS_PATH);
   }
 
+  // -------------------------------------------------------------------------------------------
+  // Storage (sessionStore.ts)
+
+  /** Appends a copy of the simulation, taken when it is written, to the saved simulations. */
+  saveSimulation(sim: Simulation): Promise<SaveOutcome> {
+    return this.sessionStore.saveSimulation(sim);
+  }
+
+  /** Appends the current group, with the local time of the request, to the saved sessions. */
+  saveSession(): Promise<SaveOutcome> {
+    return this.sessionStore.saveSession(this.groupOfSimulations);
+  }
+
+  /**
+   * Replaces `savedSessions` by the stored sessions (their usable part, if damaged), and
+   * `recoveredSessions` by the sessions that only the kept copies of damaged texts still hold.
+   */
+  loadSessions(): Promise<void> {
+    return this.sessionStore.loadSessions();
+  }
+
   /** The record stored under "lastSimulation", or null (nothing stored, or not usable). */
-  async readLastSimulation(): Promise<Simulation | null> {
-    const text = await this.readText(LAST_SIMULATION_KEY);
-    if (text === null || text === 'unreadable') return null;
-    try {
-      return markSeriesRaw(readSimulation(JSON.parse(text)));
-    } catch (e) {
-      if (!(e instanceof SyntaxError) && !(e instanceof RecordError)) throw e;
-      await this.deps.ui.showError(this.deps.language.instant('MESSAGES.RECORD_REFUSED'));
-      return null;
-    }
+  readLastSimulation(): Promise<Simulation | null> {
+    return this.sessionStore.readLastSimulation();
   }
 
   /** The saved simulations (their usable part), also kept in `groupOfSaveSimulations`. */
-  async readSavedSimulations(): Promise<Simulation[]> {
-    const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulationEntry);
-    if (stored === 'unreadable') return this.groupOfSaveSimulations;
-    this.groupOfSaveSimulations = stored ? stored.items : [];
-    if (stored && stored.damaged !== null) await this.reportDamaged(LIST_OF_SIMULATION_KEY, stored);
-    return this.groupOfSaveSimulations;
+  readSavedSimulations(): Promise<Simulation[]> {
+    return this.sessionStore.readSavedSimulations();
   }
 
   /**
    * True, once per start of the application, when the store holds a copy of a stored text
    * that could not be read (the home screen then tells the user). False on every later call.
    */
-  async takeStoreNotice(): Promise<boolean> {
-    const damaged = await this.inspection;
-    if (this.noticeGiven) return false;
-    this.noticeGiven = true;
-    return damaged;
-  }
-
-  /**
-   * Looks over the three stored keys once: a text that cannot be read whole is copied aside
-   * (its key stays as it is); then tells whether any copy of a damaged text is kept.
-   */
-  private async inspectStore(): Promise<boolean> {
-    // All three reads are asked for at once, before anything else can touch the keys.
-    const texts = STORED_KEYS.map((key) => this.readText(key));
-    for (const [i, key] of STORED_KEYS.entries()) {
-      const text = await texts[i];
-      if (text === null || text === 'unreadable' || this.isReadable(key, text)) continue;
-      await this.mutex.run(key, () => this.keepDamaged(key, text));
-      // Of a text that gives nothing at all, the start-up notice says all there is to say.
-      if (key !== LAST_SIMULATION_KEY && !parseJsonList(text))
-        this.damagedTold.add(`${key}\n${text}`);
-    }
-    for (const key of STORED_KEYS) if ((await this.damagedCopies(key)).length > 0) return true;
-    return false;
-  }
-
-  private isReadable(key: string, text: string): boolean {
-    if (key === LAST_SIMULATION_KEY) {
-      try {
-        readSimulation(JSON.parse(text));
-        return true;
-      } catch {
-        return false;
-      }
-    }
-    const list = parseJsonList(text);
-    if (!list) return false;
-    const read: (v: unknown) => ReadEntry<unknown> =
-      key === SAVED_SESSIONS_KEY ? readSessionEntry : readSimulationEntry;
-    return readEntries(list, read).reasons.length === 0;
-  }
-
-  /** The sessions of the kept copies that the stored list no longer holds, oldest copy first. */
-  private async readRecoveredSessions(): Promise<RecoveredSession[]> {
-    const seen = new Set(this.savedSessions.map((s) => stringifySessions([s])));
-    const recovered: RecoveredSession[] = [];
-    for (const copyKey of await this.damagedCopies(SAVED_SESSIONS_KEY)) {
-      const text = await this.readText(copyKey);
-      const list = typeof text === 'string' && text !== 'unreadable' ? parseJsonList(text) : null;
-      if (!list) continue;
-      for (const session of readEntries(list, readSessionEntry).items) {
-        const form = stringifySessions([session]);
-        if (seen.has(form)) continue;
-        seen.add(form);
-        markEntryRaw(session);
-        recovered.push({ ...session, recoveredFrom: copyKey });
-      }
-    }
-    return recovered;
-  }
-
-  private async readText(key: string): Promise<string | null | 'unreadable'> {
-    try {
-      return await this.deps.store.get(key);
-    } catch {
-      return 'unreadable';
-    }
-  }
-
-  /**
-   * A stored list: null when nothing is stored, 'unreadable' when the store failed. A text
-   * that is not a JSON list, or entries that are not of the stored form, come back with
-   * `damaged` set to the text; the usable entries are kept.
-   */
-  private async readList<T>(
-    key: string,
-    readEntry: (v: unknown) => ReadEntry<T>,
-  ): Promise<StoredList<T> | null | 'unreadable'> {
-    const text = await this.readText(key);
-    if (text === null || text === 'unreadable') return text;
-    const list = parseJsonList(text);
-    if (!list) return { items: [], damaged: text, reasons: ['the stored text is not a list'] };
-    const { items, reasons } = readEntries(list, readEntry);
-    for (const item of items) markEntryRaw(item);
-    return { items, damaged: reasons.length > 0 ? text : null, reasons };
-  }
-
-  /** The keys of the kept copies of damaged texts of a key, oldest first. */
-  private async damagedCopies(key: string): Promise<string[]> {
-    const { store } = this.deps;
-    if (!store.keys) return [];
-    const prefix = damagedCopyPrefix(key);
-    try {
-      // ISO times in the keys sort as the times do.
-      return (await store.keys()).filter((k) => k.startsWith(prefix)).sort();
-    } catch {
-      return [];
-    }
-  }
-
-  /**
-   * Before a list that could not be read whole is written again, its stored text is copied
-   * under a key of its own ("listOfSimulation.damaged.<time>"), so that nothing is lost. A text
-   * already kept is not copied twice; of the copies of one key the last five are kept, so a
-   * store that keeps failing does not grow without end.
-   */
-  private async keepDamaged(key: string, text: string): Promise<boolean> {
-    const copies = await this.damagedCopies(key);
-    for (const copy of copies) if ((await this.readText(copy)) === text) return true;
-    const copyKey = damagedCopyPrefix(key) + this.deps.clock.isoUtc(this.deps.clock.now());
-    try {
-      await this.deps.store.set(copyKey, text);
-    } catch {
-      return false;
-    }
-    const kept = [...copies.filter((k) => k !== copyKey), copyKey];
-    for (const old of kept.slice(0, Math.max(0, kept.length - MAX_DAMAGED_COPIES))) {
-      await this.deps.store.remove(old).catch(() => undefined);
-    }
-    return true;
-  }
-
-  /**
-   * Tells the user what of a stored text could not be read, once per text in a start of the
-   * application: a screen that reads the list again does not say it again.
-   */
-  private async reportDamaged(key: string, stored: StoredList<unknown>): Promise<void> {
-    const told = `${key}\n${stored.damaged}`;
-    if (this.damagedTold.has(told)) return;
-    this.damagedTold.add(told);
-    const { language } = this.deps;
-    const reason =
-      stored.reasons.length > 0
-        ? ` ${language.instant('MESSAGES.REASON')} ${stored.reasons.join('; ')}`
-        : '';
-    await this.deps.ui.showError(language.instant('MESSAGES.STORED_DAMAGED') + reason);
-  }
-
-  private async write(key: string, text: string): Promise<SaveOutcome> {
-    try {
-      await this.deps.store.set(key, text);
-      return 'saved';
-    } catch {
-      return this.reportFailure();
-    }
-  }
-
-  private async reportFailure(): Promise<SaveOutcome> {
-    await this.deps.ui.showError(this.deps.language.instant('MESSAGES.SAVE_FAILED'));
-    return 'failed';
+  takeStoreNotice(): Promise<boolean> {
+    return this.sessionStore.takeStoreNotice();
   }
 
   // -------------------------------------------------------------------------------------------
-  // Charts and pictures
+  // Charts and pictures (charts.ts)
 
   initOptionsGraph(): void {
-    charts.initOptionsGraph(this, this.deps.language.instant('GRAPHIQUE.ABSCISSE'));
-    if (this.optionsGraph) this.optionsGraph = markRaw(this.optionsGraph);
+    const axisTitle = this.deps.language.instant('GRAPHIQUE.ABSCISSE');
+    this.applyCharts((state) => charts.initOptionsGraph(state, axisTitle));
   }
 
   /** Moves the time cursor: the year, the cursor line, then every chart and picture. */
   moveCursor(year: number): void {
-    this.setCursor(year);
-    this.generateGraph();
+    this.applyCharts((state) => charts.moveCursor(state, year));
   }
 
   private setCursor(year: number): void {
-    charts.setCursor(this, year);
+    this.applyCharts((state) => charts.setCursor(state, year));
   }
 
   /** Rebuilds the six charts and the three picture lists from the group. */
   generateGraph(): void {
-    this.applyCharts((state) => charts.generateGraph(state));
+    this.applyCharts(charts.generateGraph);
   }
 
   calculAxeYears(i: number, sim: Simulation): number {
@@ -660,59 +382,25 @@ export class SimulationsService implements ChartState, presets.PresetState {
   }
 
   /**
-   * Runs a chart step on a plain copy of the chart fields, then puts the results back: the
-   * screens see each new chart at once, and the chart data itself stays out of Vue's
-   * reactivity (the chart component owns it, and every rebuild replaces it whole).
+   * Runs a chart step and puts the new view in place whole: the screens see each new chart at
+   * once, and the chart data itself stays out of their reactivity (the chart component owns
+   * it, and every rebuild replaces it).
    */
   private applyCharts(step: (state: ChartState) => void): void {
-    const state: ChartState = {
-      groupOfSimulations: this.groupOfSimulations,
-      xPosition: this.xPosition,
-      startYears: this.startYears,
-      stopYears: this.stopYears,
-      optionsGraph: this.optionsGraph,
-      graphEmissionsCoo: this.graphEmissionsCoo,
-      graphConcentrationCoo: this.graphConcentrationCoo,
-      graphTemperature: this.graphTemperature,
-      graphMer: this.graphMer,
-      graphCalotte: this.graphCalotte,
-      graphAlbedo: this.graphAlbedo,
-      arrayTemperature: this.arrayTemperature,
-      arrayIce: this.arrayIce,
-      arrayWater: this.arrayWater,
-    };
-    step(state);
-    this.xPosition = state.xPosition;
-    this.startYears = state.startYears;
-    this.stopYears = state.stopYears;
-    this.graphEmissionsCoo = markRaw(state.graphEmissionsCoo);
-    this.graphConcentrationCoo = markRaw(state.graphConcentrationCoo);
-    this.graphTemperature = markRaw(state.graphTemperature);
-    this.graphMer = markRaw(state.graphMer);
-    this.graphCalotte = markRaw(state.graphCalotte);
-    this.graphAlbedo = markRaw(state.graphAlbedo);
-    this.arrayTemperature = state.arrayTemperature;
-    this.arrayIce = state.arrayIce;
-    this.arrayWater = state.arrayWater;
+    const view = charts.nextChartView(this.chartView, this.groupOfSimulations, step);
+    this.chartView = this.deps.reactivity.markRaw(view);
   }
 
   // -------------------------------------------------------------------------------------------
-  // CSV export
+  // Exports (exports.ts)
 
   /** One CSV file per simulation, in list order, headers in the language in force. */
-  async exportCsv(list: Simulation[]): Promise<void> {
-    const headers = CSV_HEADER_KEYS.map((key) => this.deps.language.instant(key));
-    for (const sim of list) {
-      await this.deps.files.download(
-        csvFileName(sim),
-        simulationToCsv(sim, headers),
-        CSV_MEDIA_TYPE,
-      );
-    }
+  exportCsv(list: Simulation[]): Promise<void> {
+    return exportCsv(this.deps, list);
   }
 
   // -------------------------------------------------------------------------------------------
-  // Parameter presets
+  // Parameter presets (presets.ts)
 
   readJson(): Promise<void> {
     return presets.readJson(this, this.deps.assets);
@@ -733,36 +421,4 @@ export class SimulationsService implements ChartState, presets.PresetState {
   arround(value: number | string): number | string {
     return presets.arround(value);
   }
-}
-
-/** The six series of a record stay out of Vue's reactivity: they are replaced, never edited. */
-function markSeriesRaw(sim: Simulation): Simulation {
-  for (const series of Object.values(sim.results)) markRaw(series);
-  return sim;
-}
-
-/** The usable entries of a stored list, and one line for each entry or part left out. */
-function readEntries<T>(
-  list: unknown[],
-  readEntry: (v: unknown) => ReadEntry<T>,
-): { items: T[]; reasons: string[] } {
-  const items: T[] = [];
-  const reasons: string[] = [];
-  for (const entry of list) {
-    try {
-      const read = readEntry(entry);
-      items.push(read.item);
-      reasons.push(...read.leftOut);
-    } catch (e) {
-      if (!(e instanceof RecordError)) throw e;
-      reasons.push(e.message);
-    }
-  }
-  return { items, reasons };
-}
-
-function markEntryRaw(entry: unknown): void {
-  const e = entry as Partial<Simulation> & Partial<SavedSession>;
-  if (e.results) markSeriesRaw(e as Simulation);
-  if (e.sessionSimulations) for (const sim of e.sessionSimulations) markSeriesRaw(sim);
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { TooltipItem } from 'chart.js';
 import { CTimeSeries } from '../model/CTimeSeries';
 import type { SeriesName } from '../model/CSimulationValues';
 import {
@@ -13,6 +12,7 @@ import {
   type ChartData,
   type ChartState,
   type GraphOptions,
+  type TooltipPoint,
 } from './charts';
 import type { Simulation, SimulationParameters, SimulationResults } from './types';
 
@@ -309,7 +309,7 @@ describe('values at the cursor', () => {
 
 describe('chart options', () => {
   const item = (label: string, x: number, y: number) =>
-    ({ dataset: { label }, parsed: { x, y } }) as unknown as TooltipItem<'line'>;
+    ({ dataset: { label }, parsed: { x, y } }) as unknown as TooltipPoint;
 
   it('hold fixed size, no transitions, nearest tooltip, hidden legend, cursor line and year axis', () => {
     const state = makeState();
@@ -351,8 +351,8 @@ describe('chart options', () => {
     const state = makeState();
     initOptionsGraph(state, 'Time (years)');
     const callbacks = (state.optionsGraph as GraphOptions).plugins?.tooltip?.callbacks as {
-      title(items: TooltipItem<'line'>[]): string;
-      label(i: TooltipItem<'line'>): string;
+      title(items: TooltipPoint[]): string;
+      label(i: TooltipPoint): string;
     };
     expect(callbacks.title([item('A', x, y)])).toBe(title);
     expect(callbacks.label(item('A', x, y))).toBe(label);

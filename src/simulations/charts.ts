@@ -2,12 +2,11 @@
  * Data of the six result charts, their shared drawing options, the range of the time cursor and
  * the values at the cursor that drive the sea and ice-sheet pictures.
  *
- * Plain functions over the few fields of `SimulationsService` that they read and write
- * (`ChartState`); the service holds the state and delegates to them. No Vue, no DOM: the
- * options are plain data in Chart.js 4 terms (plus two tooltip callbacks).
+ * Plain functions over one chart state (`ChartState`: the group and what is built from it);
+ * the service keeps the built part as one object (`ChartView`) and delegates to them. No Vue, no
+ * DOM, no chart library: the options are plain data of this module's own types, in the shape
+ * Chart.js 4 reads (plus two tooltip callbacks).
  */
-import type { ChartOptions, TooltipItem } from 'chart.js';
-import type { LineAnnotationOptions } from 'chartjs-plugin-annotation';
 import type { CTimeSeries } from '../model/CTimeSeries';
 import type { Simulation, SimulationResults } from './types';
 import { toNumber } from './storedForm';
@@ -49,23 +48,53 @@ export interface SchemaValue {
   percent?: number;
 }
 
-/** The vertical cursor line, an annotation of chartjs-plugin-annotation. */
-export type CursorLineOptions = LineAnnotationOptions & {
+/** The vertical cursor line, a line annotation of chartjs-plugin-annotation. */
+export interface CursorLineOptions {
   type: 'line';
   scaleID: 'x';
   value: number | undefined;
   borderColor: string;
   borderWidth: number;
-};
+}
+
+/** What a tooltip callback reads of the point under the pointer. */
+export interface TooltipPoint {
+  parsed: { x: number | null; y: number | null };
+  dataset: { label?: string };
+}
+
+/** No transition of the given kind. */
+interface StillTransition {
+  animation: { duration: number };
+}
 
 /** Options shared by the six charts; `plugins.annotation.annotations.cursor` is the cursor line. */
-export type GraphOptions = ChartOptions<'line'> & {
-  plugins: { annotation: { annotations: { cursor: CursorLineOptions } } };
-};
+export interface GraphOptions {
+  responsive: boolean;
+  maintainAspectRatio: boolean;
+  animation: false;
+  transitions: { active: StillTransition; resize: StillTransition };
+  interaction: { mode: 'nearest'; intersect: boolean };
+  plugins: {
+    legend: { display: boolean };
+    tooltip: {
+      mode: 'nearest';
+      intersect: boolean;
+      callbacks: {
+        title: (items: TooltipPoint[]) => string;
+        label: (item: TooltipPoint) => string;
+      };
+    };
+    annotation: { annotations: { cursor: CursorLineOptions } };
+  };
+  scales: {
+    x: { type: 'linear'; title: { display: boolean; text: string } };
+    y: { type: 'linear' };
+  };
+}
 
-/** The fields of the simulations service that the chart code reads and writes. */
-export interface ChartState {
-  groupOfSimulations: Simulation[];
+/** What is built from the group: the cursor and its range, the six charts, the picture values. */
+export interface ChartView {
   xPosition: number | null;
   startYears: number | null;
   stopYears: number | null;
@@ -81,6 +110,11 @@ export interface ChartState {
   arrayWater: SchemaValue[];
 }
 
+/** The chart code's whole state: the group of simulations and what is built from it. */
+export interface ChartState extends ChartView {
+  groupOfSimulations: Simulation[];
+}
+
 export const CURSOR_LINE_COLOR = 'rgba(0, 0, 0, 0.5)';
 
 /** Sea levels beyond ±4.125 m fill or empty the sea picture's water band. */
@@ -93,22 +127,21 @@ export function emptyChartData(): ChartData {
   return { labels: [], datasets: [] };
 }
 
-function tooltipTitle(items: TooltipItem<'line'>[]): string {
+function tooltipTitle(items: TooltipPoint[]): string {
   const year = items.length > 0 ? items[0].parsed.x : null;
   if (year === null) return '';
   // The year as a plain number; rounding to hundredths hides binary noise of fractional steps.
   return String(Math.round(year * 100) / 100);
 }
 
-function tooltipLabel(item: TooltipItem<'line'>): string {
+function tooltipLabel(item: TooltipPoint): string {
   const value = item.parsed.y;
   return `${item.dataset.label ?? ''}: ${value === null ? '' : value.toFixed(2)}`;
 }
 
-/** A chart state with nothing built yet, over a group of simulations. */
-export function createChartState(groupOfSimulations: Simulation[] = []): ChartState {
+/** A chart view with nothing built yet. */
+export function emptyChartView(): ChartView {
   return {
-    groupOfSimulations,
     xPosition: null,
     startYears: null,
     stopYears: null,
@@ -123,6 +156,27 @@ export function createChartState(groupOfSimulations: Simulation[] = []): ChartSt
     arrayIce: [],
     arrayWater: [],
   };
+}
+
+/** A chart state with nothing built yet, over a group of simulations. */
+export function createChartState(groupOfSimulations: Simulation[] = []): ChartState {
+  return { groupOfSimulations, ...emptyChartView() };
+}
+
+/**
+ * Runs a chart step over a view and a group, and gives the new view: a fresh object, so that a
+ * holder that replaces its view whole sees every change at once.
+ */
+export function nextChartView(
+  view: ChartView,
+  groupOfSimulations: Simulation[],
+  step: (state: ChartState) => void,
+): ChartView {
+  const state: ChartState = { ...view, groupOfSimulations };
+  step(state);
+  const next: Partial<ChartState> = { ...state };
+  delete next.groupOfSimulations;
+  return next as ChartView;
 }
 
 /**

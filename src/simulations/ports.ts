@@ -24,3 +24,22 @@ export interface LanguagePort {
   /** Applies the stored or the system language (done by every service and screen when created). */
   setInitialAppLanguage(): void;
 }
+
+/**
+ * How the screens' reactivity is kept off data that is replaced whole and never edited (a run's
+ * series, the chart data) and off the service's own helpers. The application passes its
+ * framework's functions; without them, as in the command-line tool, both leave objects as they
+ * are.
+ */
+export interface ReactivityPort {
+  /** Marks an object never to be made reactive; returns it. */
+  markRaw<T extends object>(value: T): T;
+  /** The plain object behind a reactive one (the object itself otherwise). */
+  toRaw<T>(value: T): T;
+}
+
+/** Objects left as they are: the service outside any screen. */
+export const plainObjects: ReactivityPort = {
+  markRaw: (value) => value,
+  toRaw: (value) => value,
+};
