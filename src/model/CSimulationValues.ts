@@ -41,6 +41,85 @@ export const SWITCH_NAMES = [
   'fixed_eau',
 ] as const;
 
+/**
+ * An initial state of the planet: its name, start year, parameter values, the value each
+ * result series holds over indices 0 to 100, and the temperature i years before the start.
+ */
+export interface InitialStateTable {
+  readonly simulation_name: string;
+  readonly annee_debut: number;
+  readonly values: Readonly<Record<(typeof VALUE_NAMES)[number], number>>;
+  readonly series: Readonly<Record<SeriesName, number>>;
+  readonly pastTemperature: (i: number) => number;
+}
+
+const C = CPhysicsConstants;
+const PC = new CPhysicsConstants();
+const V = new ModelVarsConstants().modelConstants;
+
+/** The pre-industrial world: the steady state of 1750. */
+export const STATE_1750: InitialStateTable = {
+  simulation_name: 'le monde en 1750',
+  annee_debut: 1750,
+  values: {
+    emit_anthro_coo_value: V.emit_anthro_coo_reset_value,
+    volcan_value: V.volcan_reset_value,
+    alteration_value: V.alteration_reset_value,
+    stockage_biologique_value: V.stockage_biologique_reset_value,
+    coo_concentr_value: V.coo_concentr_reset_value,
+    distance_ts_value: V.distance_ts_reset_value,
+    excentricite_value: V.excentricite_reset_value,
+    obliquite_value: V.obliquite_reset_value,
+    puissance_soleil_value: V.puissance_soleil_reset_value,
+    precession_value: V.precession_reset_value,
+    albedo_value: 100 * C.albedo_1750,
+    puit_oce_value: V.puit_ocean_reset_value,
+    puit_bio_value: V.puit_bio_reset_value,
+    rapport_H2O_value: 100,
+  },
+  series: {
+    emissions_coo_data: 0,
+    concentrations_coo_data: C.concentration_coo_1750,
+    temperature_data: C.temperature_1750,
+    niveau_calottes_data: C.niveau_calottes_1750,
+    niveau_mer_data: PC.niveau_mer_1750,
+    albedo_data: 100 * C.albedo_1750,
+  },
+  pastTemperature: () => C.temperature_1750,
+};
+
+/** The present-day world of 2022, warmed by 0.8 °C over the last century. */
+export const STATE_2022: InitialStateTable = {
+  simulation_name: 'le monde en 2022',
+  annee_debut: 2022,
+  values: {
+    emit_anthro_coo_value: C.emit_anthro_coo_act,
+    volcan_value: V.volcan_reset_value,
+    alteration_value: V.alteration_reset_value,
+    stockage_biologique_value: V.stockage_biologique_reset_value,
+    coo_concentr_value: C.concentration_coo_actuel,
+    distance_ts_value: V.distance_ts_reset_value,
+    excentricite_value: V.excentricite_reset_value,
+    obliquite_value: V.obliquite_reset_value,
+    puissance_soleil_value: V.puissance_soleil_reset_value,
+    precession_value: V.precession_reset_value,
+    albedo_value: V.albedo_reset_value,
+    puit_oce_value: V.puit_ocean_reset_value,
+    puit_bio_value: V.puit_bio_reset_value,
+    rapport_H2O_value: V.rapport_H2O_actuel,
+  },
+  series: {
+    emissions_coo_data: C.emit_anthro_coo_act * (1 - C.puit_bio_act / 100 - C.puit_ocean_act / 100),
+    concentrations_coo_data: C.concentration_coo_actuel,
+    temperature_data: C.temperature_actuelle,
+    niveau_calottes_data: PC.niveau_calottes_actuel,
+    niveau_mer_data: 0,
+    albedo_data: 100 * PC.albedo_actuel,
+  },
+  // One year per step of a fresh state, the warming of the last century spread over it.
+  pastTemperature: (i) => C.temperature_actuelle - (1 / 100) * i * C.deltaT_last_century,
+};
+
 /** One simulation as the model sees it: span, parameters, switches and six series. */
 export class CSimulationValues {
   simulation_name = '';
@@ -103,89 +182,34 @@ export class CSimulationValues {
     for (const s of SERIES_NAMES) this[s] = new CTimeSeries(res, imin, imax);
   }
 
-  /** Fills indices 0 to 100 of a series with one value. */
-  private fill(series: CTimeSeries, value: number): void {
-    for (let i = this.ID_MIN; i <= this.ID_MAX; i++) series.set(i, value);
-  }
-
-  private setAllSwitches(value: boolean): void {
-    for (const s of SWITCH_NAMES) this[s] = value;
-  }
-
   /** The pre-industrial world: the steady state of 1750. */
   create_1750_state(): void {
     ModelLogger.log('Enter create_1750_state method');
-    const C = CPhysicsConstants;
-    const pc = this.modelPhysicsConstants;
-    const v = this.modelVarsConstants.modelConstants;
-    this.init_simulation_arrays('le monde en 1750', this.ID_MIN, this.ID_MAX, this.TEMPS_ELEM);
-    this.setAllSwitches(false);
-    this.annee_debut = 1750;
-    this.rapport_H2O_value = 100;
-    this.puit_bio_value = v.puit_bio_reset_value;
-    this.puit_oce_value = v.puit_ocean_reset_value;
-    this.albedo_value = 100 * C.albedo_1750;
-    this.coo_concentr_value = v.coo_concentr_reset_value;
-    this.puissance_soleil_value = v.puissance_soleil_reset_value;
-    this.distance_ts_value = v.distance_ts_reset_value;
-    this.obliquite_value = v.obliquite_reset_value;
-    this.excentricite_value = v.excentricite_reset_value;
-    this.precession_value = v.precession_reset_value;
-    this.alteration_value = v.alteration_reset_value;
-    this.emit_anthro_coo_value = v.emit_anthro_coo_reset_value;
-    this.volcan_value = v.volcan_reset_value;
-    this.stockage_biologique_value = v.stockage_biologique_reset_value;
-
-    this.fill(this.temperature_data, C.temperature_1750);
-    this.fill(this.niveau_mer_data, pc.niveau_mer_1750);
-    this.fill(this.niveau_calottes_data, C.niveau_calottes_1750);
-    this.fill(this.concentrations_coo_data, C.concentration_coo_1750);
-    this.fill(this.emissions_coo_data, 0);
-    this.fill(this.albedo_data, 100 * C.albedo_1750);
-    this.temperature_data.set_past(0, 0);
-    for (let i = 1; i <= this.ID_MAX; i++) this.temperature_data.set_past(i, C.temperature_1750);
+    this.applyInitialState(STATE_1750);
   }
 
   /** The present-day world of 2022, warmed by 0.8 °C over the last century. */
   create_actual_state(): void {
     ModelLogger.log('Enter create_actual_state method');
-    const C = CPhysicsConstants;
-    const pc = this.modelPhysicsConstants;
-    const v = this.modelVarsConstants.modelConstants;
-    this.init_simulation_arrays('le monde en 2022', this.ID_MIN, this.ID_MAX, this.TEMPS_ELEM);
-    this.setAllSwitches(false);
-    this.annee_debut = 2022;
-    this.rapport_H2O_value = v.rapport_H2O_actuel;
-    this.puit_bio_value = v.puit_bio_reset_value;
-    this.puit_oce_value = v.puit_ocean_reset_value;
-    this.albedo_value = v.albedo_reset_value;
-    this.coo_concentr_value = C.concentration_coo_actuel;
-    this.puissance_soleil_value = v.puissance_soleil_reset_value;
-    this.distance_ts_value = v.distance_ts_reset_value;
-    this.obliquite_value = v.obliquite_reset_value;
-    this.excentricite_value = v.excentricite_reset_value;
-    this.precession_value = v.precession_reset_value;
-    this.alteration_value = v.alteration_reset_value;
-    this.emit_anthro_coo_value = C.emit_anthro_coo_act;
-    this.volcan_value = v.volcan_reset_value;
-    this.stockage_biologique_value = v.stockage_biologique_reset_value;
+    this.applyInitialState(STATE_2022);
+  }
 
-    this.fill(this.temperature_data, C.temperature_actuelle);
-    this.fill(this.niveau_mer_data, 0);
-    this.fill(this.niveau_calottes_data, pc.niveau_calottes_actuel);
-    this.fill(this.concentrations_coo_data, C.concentration_coo_actuel);
-    this.fill(
-      this.emissions_coo_data,
-      C.emit_anthro_coo_act * (1 - C.puit_bio_act / 100 - C.puit_ocean_act / 100),
-    );
-    this.fill(this.albedo_data, 100 * pc.albedo_actuel);
+  /**
+   * Makes this state a fresh one of `table`: indices 0 to 100 of each series, every switch
+   * off, the parameter values, and the past temperatures of the 100 years before the start.
+   */
+  private applyInitialState(table: InitialStateTable): void {
+    this.init_simulation_arrays(table.simulation_name, this.ID_MIN, this.ID_MAX, this.TEMPS_ELEM);
+    for (const s of SWITCH_NAMES) this[s] = false;
+    this.annee_debut = table.annee_debut;
+    for (const name of VALUE_NAMES) this[name] = table.values[name];
+    for (const name of SERIES_NAMES) {
+      const series = this[name];
+      for (let i = this.ID_MIN; i <= this.ID_MAX; i++) series.set(i, table.series[name]);
+    }
     this.temperature_data.set_past(0, 0);
     for (let i = 1; i <= this.ID_MAX; i++) {
-      this.temperature_data.set_past(
-        i,
-        C.temperature_actuelle -
-          (this.TEMPS_ELEM / this.INTERN_ECHEANCE) * i * C.deltaT_last_century,
-      );
+      this.temperature_data.set_past(i, table.pastTemperature(i));
     }
   }
 

@@ -61,14 +61,38 @@ function logLaw(method: string, quantity: string, value: number): void {
   ModelLogger.log(`Method ${method}: ${quantity} = ${value}`);
 }
 
-function logForcageCO2(concentration: number, value: number): void {
+/**
+ * A law called as a named method of the model: its value, and with the log on its line
+ * (`Method <method>: <quantity> = <value>`). The method's name may depend on the arguments.
+ */
+function logged<A extends number[]>(
+  method: string | ((...args: A) => string),
+  quantity: string,
+  law: (...args: A) => number,
+  ...args: A
+): number {
+  const value = law(...args);
+  if (ModelLogger.debug)
+    logLaw(typeof method === 'string' ? method : method(...args), quantity, value);
+  return value;
+}
+
+function logCO2Range(concentration: number): void {
   ModelLogger.log(`Method calcul_forcage_serre_CO2: ${co2Range(concentration)}`);
+}
+
+function logForcageCO2(concentration: number, value: number): void {
+  logCO2Range(concentration);
   logLaw('calcul_forcage_serre_CO2', 'forcage_serre_CO2', value);
 }
 
+/** The ice time constant's log names the way the ice goes. */
+function tauMethod(zphieq: number, zphig: number): string {
+  return `calcul_tau_niveau_calottes: ${forIceWay(zphieq, zphig, 'désenglacement', 'englacement')},`;
+}
+
 function logTauCalottes(zphieq: number, zphig: number, tau: number): void {
-  const way = forIceWay(zphieq, zphig, 'désenglacement', 'englacement');
-  logLaw(`calcul_tau_niveau_calottes: ${way},`, 'tau_niveau_calottes', tau);
+  logLaw(tauMethod(zphieq, zphig), 'tau_niveau_calottes', tau);
 }
 
 /**
@@ -168,80 +192,56 @@ export class ClimateModel {
   }
 
   calcul_forcage_serre_CO2(concentration: number): number {
-    const value = forcageSerreCO2(concentration);
-    if (ModelLogger.debug) logForcageCO2(concentration, value);
-    return value;
+    if (ModelLogger.debug) logCO2Range(concentration);
+    return logged('calcul_forcage_serre_CO2', 'forcage_serre_CO2', forcageSerreCO2, concentration);
   }
 
   calcul_forcage_serre_H2O(zrapport_H2O: number): number {
-    const value = forcageSerreH2O(zrapport_H2O);
-    if (ModelLogger.debug) logLaw('calcul_forcage_serre_H2O', 'forcage_serre_H2O', value);
-    return value;
+    return logged('calcul_forcage_serre_H2O', 'forcage_serre_H2O', forcageSerreH2O, zrapport_H2O);
   }
 
   /** Rankine saturation pressure at T relative to that of 1750 (287.4 K). */
   calcul_rapport_H2O(T: number): number {
-    const value = rapportH2O(T);
-    if (ModelLogger.debug) logLaw('calcul_rapport_H2O', 'rapport_H2O', value);
-    return value;
+    return logged('calcul_rapport_H2O', 'rapport_H2O', rapportH2O, T);
   }
 
   calcul_phieq(T: number, insol65N: number): number {
-    const value = phieq(T, insol65N);
-    if (ModelLogger.debug) logLaw('calcul_phieq', 'zphieq', value);
-    return value;
+    return logged('calcul_phieq', 'zphieq', phieq, T, insol65N);
   }
 
   calcul_tau_niveau_calottes(zphieq: number, zphig: number): number {
-    const value = tauNiveauCalottes(zphieq, zphig);
-    if (ModelLogger.debug) logTauCalottes(zphieq, zphig, value);
-    return value;
+    return logged(tauMethod, 'tau_niveau_calottes', tauNiveauCalottes, zphieq, zphig);
   }
 
   calcul_albedo(zphig: number): number {
-    const value = albedoOf(zphig);
-    if (ModelLogger.debug) logLaw('calcul_albedo', 'zalbedo', value);
-    return value;
+    return logged('calcul_albedo', 'zalbedo', albedoOf, zphig);
   }
 
   /** CO2 concentration with which the ocean is in equilibrium at T. */
   calcul_zCO2eq(T: number): number {
-    const value = zCO2eq(T);
-    if (ModelLogger.debug) logLaw('calcul_zCO2eq', 'zCO2eq', value);
-    return value;
+    return logged('calcul_zCO2eq', 'zCO2eq', zCO2eq, T);
   }
 
   calcul_zpuit_oce(T: number): number {
-    const value = zpuitOce(T);
-    if (ModelLogger.debug) logLaw('calcul_zpuit_oce', 'zpuit_oce', value);
-    return value;
+    return logged('calcul_zpuit_oce', 'zpuit_oce', zpuitOce, T);
   }
 
   calcul_Fdegaz(T: number): number {
-    const value = fdegaz(T);
-    if (ModelLogger.debug) logLaw('calcul_Fdegaz', 'Fdegaz', value);
-    return value;
+    return logged('calcul_Fdegaz', 'Fdegaz', fdegaz, T);
   }
 
   /** A carbon-cycle coefficient fades out as the ice edge moves below 20° toward the equator. */
   calcul_zC_alteration(Cmax: number, zphig: number): number {
-    const value = zCAlteration(Cmax, zphig);
-    if (ModelLogger.debug) logLaw('calcul_zC_alteration', 'zC_alteration', value);
-    return value;
+    return logged('calcul_zC_alteration', 'zC_alteration', zCAlteration, Cmax, zphig);
   }
 
   /** Sea level of step t: the sea follows, with weight 0.8, the temperature of ~100 years ago. */
   calcul_niveau_mer(zphig: number, T: number, t: number): number {
-    const state = this.simulationValues as CSimulationValues;
-    const value = niveauMer(
-      zphig,
-      T,
-      t,
-      this.experienceValues as CTimeGrid,
-      state.temperature_data,
-    );
-    if (ModelLogger.debug) logLaw('calcul_niveau_mer', 'niveau_mer', value);
-    return value;
+    const grid = this.experienceValues as CTimeGrid;
+    const temperature = (this.simulationValues as CSimulationValues).temperature_data;
+    const law = (phig: number, TK: number, step: number) =>
+      niveauMer(phig, TK, step, grid, temperature);
+    return logged('calcul_niveau_mer', 'niveau_mer', law, zphig, T, t);
   }
 
   assert(condition: boolean, message = ''): void {
