@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { icePictures, radiusOf, renderIce } from '../scripts/figures/animations/ice.mjs';
+import { waterPercent } from '../src/simulations/charts';
 
 const root = join(__dirname, '..');
 const ICONS = join(root, 'public', 'assets', 'icon');
@@ -225,6 +226,104 @@ describe('the shipped pictures', () => {
   it.each(seaNames)('the sea picture %s fills a box 1.4 times as wide as high', (name) => {
     const [, , w, h] = viewBox(read(ANIMATIONS, name));
     expect(w / h).toBeCloseTo(1.4, 9);
+  });
+});
+
+/** Points along a path of absolute moves and cubic curves ("M x,y C x1,y1 x2,y2 x,y ..."). */
+function sampleCurves(d: string): [number, number][] {
+  const commands = d.trim().match(/[MC][^MC]*/g) ?? [];
+  const numbers = (text: string) => (text.slice(1).match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+  const [first = '', ...curves] = commands;
+  expect(first[0]).toBe('M');
+  let [x0, y0] = numbers(first);
+  const points: [number, number][] = [[x0, y0]];
+  for (const command of curves) {
+    const n = numbers(command);
+    expect(command[0]).toBe('C');
+    expect(n.length % 6).toBe(0);
+    for (let k = 0; k < n.length; k += 6) {
+      const [x1, y1, x2, y2, x3, y3] = n.slice(k, k + 6);
+      for (let step = 1; step <= 200; step++) {
+        const t = step / 200;
+        const u = 1 - t;
+        const bezier = (a: number, b: number, c: number, e: number) =>
+          u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * e;
+        points.push([bezier(x0, x1, x2, x3), bezier(y0, y1, y2, y3)]);
+      }
+      [x0, y0] = [x3, y3];
+    }
+  }
+  return points;
+}
+
+/** The x and y of every point an element and its children are drawn through (absolute shapes). */
+function drawnPoints(el: XmlElement): [number, number][] {
+  const points: [number, number][] = [];
+  for (const e of walk(el)) {
+    const a = (name: string) => Number(e.attrs[name] ?? 0);
+    if (e.name === 'rect') {
+      points.push([a('x'), a('y')], [a('x') + a('width'), a('y') + a('height')]);
+    } else if (e.name === 'circle') {
+      points.push([a('cx') - a('r'), a('cy') - a('r')], [a('cx') + a('r'), a('cy') + a('r')]);
+    } else if (e.name === 'path') {
+      expect(e.attrs.d, 'absolute commands only').toMatch(/^[MLZ\d\s,.-]+$/);
+      const n = (e.attrs.d.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+      for (let k = 0; k + 1 < n.length; k += 2) points.push([n[k], n[k + 1]]);
+    }
+  }
+  return points;
+}
+
+/**
+ * The sea of these pictures is the results screen's water band: a translucent rectangle from the
+ * bottom of the picture up to a height set by the sea level. The art draws sky and ground only,
+ * and its ground is shaped so that each metre of sea level shows: its shoreline of today is where
+ * the band's top stands at 0 m, the sea bed is bare at -4 m, and the water climbs the beach and
+ * reaches the house as the sea rises.
+ */
+describe.each(seaNames)('the sea picture %s under the water band', (name) => {
+  const svg = read(ANIMATIONS, name);
+  const [vx, vy, width, height] = viewBox(svg);
+  /** The y of the band's top for a sea level in metres. */
+  const bandTop = (level: number) => vy + height * (1 - waterPercent(level) / 100);
+  const byId = (id: string) => {
+    const el = [...walk(svg)].find((e) => e.attrs.id === id);
+    expect(el, `#${id}`).toBeDefined();
+    return el!;
+  };
+  const ground = sampleCurves(byId('surface').attrs.d);
+  /** Where the water meets the ground for a sea level: the first point of the ground above it. */
+  const shoreline = (level: number) => ground.find(([, y]) => y <= bandTop(level))?.[0] ?? Infinity;
+  const house = drawnPoints(byId('house'));
+  const houseFoot = Math.max(...house.map(([, y]) => y));
+  const houseTop = Math.min(...house.map(([, y]) => y));
+
+  it('draws its ground across the whole width, climbing from the sea bed to the land', () => {
+    expect(ground[0][0]).toBe(vx);
+    expect(ground.at(-1)![0]).toBe(vx + width);
+    for (let k = 1; k < ground.length; k++) {
+      expect(ground[k][0]).toBeGreaterThanOrEqual(ground[k - 1][0]);
+      expect(ground[k][1]).toBeLessThanOrEqual(ground[k - 1][1] + 1e-9);
+    }
+  });
+
+  it("marks today's shoreline where the band's top stands at 0 m", () => {
+    // The sand (or snow) is dry above the band's top at 0 m and wet below it.
+    expect(vy + Number(byId('dry').children[0].attrs.height)).toBeCloseTo(bandTop(0), 0);
+    expect(shoreline(0)).toBeGreaterThan(vx + 0.3 * width);
+    expect(shoreline(0)).toBeLessThan(vx + 0.6 * width);
+  });
+
+  it('lays the sea bed bare at -4 m and shows the sea going out at -1 m', () => {
+    expect(Math.max(...ground.map(([, y]) => y))).toBeLessThan(bandTop(-4));
+    expect(shoreline(0) - shoreline(-1)).toBeGreaterThan(0.05 * width);
+  });
+
+  it('floods more of the beach at +1 m, reaches the house at +2 m and covers it at +4 m', () => {
+    expect(shoreline(1) - shoreline(0)).toBeGreaterThan(0.2 * width);
+    expect(houseFoot).toBeLessThan(bandTop(1));
+    expect(houseFoot - bandTop(2)).toBeGreaterThan(0.03 * height);
+    expect(houseTop).toBeGreaterThan(bandTop(4));
   });
 });
 
