@@ -4,6 +4,58 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
+/** Libraries of the screens, which nothing under them imports. */
+const UI_LIBRARIES = [
+  'vue',
+  'vue-*',
+  '@vue/*',
+  '@ionic/*',
+  'ionicons',
+  'ionicons/*',
+  'chart.js',
+  'chart.js/*',
+  'chartjs-*',
+];
+
+/**
+ * A regular expression (as an esquery selector value) for import() of those libraries. Such a
+ * value cannot hold a slash, so `\u002f` stands for it.
+ */
+function libraryPattern(libraries) {
+  const alternatives = libraries.map((name) =>
+    name.replace(/[.]/g, '\\.').replace(/\//g, '\\u002f').replace(/\*$/, '.*'),
+  );
+  return `/^(${alternatives.join('|')})($|\\u002f)/`;
+}
+
+/**
+ * The import rules of one layer: no static import, re-export or import() of the given folders
+ * of src/ (as a path segment of the import) nor of the given libraries.
+ */
+function layer(files, folders, libraries, message) {
+  const patterns = [{ group: folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message }];
+  const selectors = [
+    {
+      selector: `ImportExpression[source.value=/(^|\\u002f)(${folders.join('|')})($|\\u002f)/]`,
+      message,
+    },
+  ];
+  if (libraries.length > 0) {
+    patterns.push({ group: libraries, message });
+    selectors.push({
+      selector: `ImportExpression[source.value=${libraryPattern(libraries)}]`,
+      message,
+    });
+  }
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...selectors],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,7 +88,33 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/', '/^Ion[A-Z]/'] }],
     },
   },
-  // Imports go down only: app and screens, then simulations, then model and platform.
+  // Imports go down only: app, then screens, then ui, then simulations, then model and
+  // platform; the command-line tool stands beside the app, over simulations, model and platform.
+  layer(['src/screens/**'], ['app', 'cli'], [], 'Screens do not import the app.'),
+  layer(
+    ['src/ui/**'],
+    ['app', 'screens', 'cli'],
+    [],
+    'Shared UI imports neither the app nor the screens.',
+  ),
+  layer(
+    ['src/simulations/**'],
+    ['app', 'screens', 'ui', 'cli'],
+    UI_LIBRARIES,
+    'Simulations code is plain TypeScript under the UI: no app, screens, ui or UI library.',
+  ),
+  layer(
+    ['src/platform/**'],
+    ['app', 'screens', 'ui', 'cli', 'simulations', 'model'],
+    UI_LIBRARIES,
+    'Platform code imports nothing above it and no UI library.',
+  ),
+  layer(
+    ['src/cli/**'],
+    ['app', 'screens', 'ui'],
+    UI_LIBRARIES,
+    'The command-line tool uses simulations, model and platform only.',
+  ),
   {
     files: ['src/model/**'],
     rules: {
@@ -49,39 +127,21 @@ export default tseslint.config(
               message: 'The model imports nothing outside itself.',
             },
             {
-              group: [
-                'vue',
-                'vue-*',
-                '@ionic/*',
-                'ionicons',
-                'ionicons/*',
-                'chart.js',
-                'chart.js/*',
-                'idb-keyval',
-              ],
+              group: [...UI_LIBRARIES, 'idb-keyval'],
               message: 'The model imports nothing outside itself.',
             },
           ],
         },
       ],
-    },
-  },
-  {
-    files: ['src/simulations/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/app', '**/app/*', '**/screens', '**/screens/*', '**/screens/**'],
-              message: 'Simulations and platform code does not import the app or the screens.',
-            },
-            {
-              group: ['@ionic/*', 'ionicons', 'ionicons/*'],
-              message: 'Simulations and platform code does not use Ionic.',
-            },
-          ],
+          selector: 'ImportExpression[source.value=/^\\.\\.\\u002f/]',
+          message: 'The model imports nothing outside itself.',
+        },
+        {
+          selector: `ImportExpression[source.value=${libraryPattern([...UI_LIBRARIES, 'idb-keyval'])}]`,
+          message: 'The model imports nothing outside itself.',
         },
       ],
     },

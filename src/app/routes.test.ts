@@ -1,5 +1,12 @@
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { describe, expect, it } from 'vitest';
+import {
+  ASTRONOMICAL_ROWS,
+  CO2_ROWS,
+  RETRO_CLIMATE_ROWS,
+  TABS,
+} from '../screens/parameters/categories/categories';
+import { FAMILY, familyMember } from '../screens/parameters/family/pages';
 import { routes } from './routes';
 
 /** The table with every screen replaced by an empty component, so that navigating loads nothing. */
@@ -45,5 +52,34 @@ describe('route table', () => {
   ])('%s leads to %s', async (from, to) => {
     await router.push(from);
     expect(router.currentRoute.value.path).toBe(to);
+  });
+});
+
+/** Every path a route of the table gives, with its children. */
+function paths(): string[] {
+  const out: string[] = [];
+  for (const route of routes) {
+    out.push(route.path);
+    for (const child of route.children ?? [])
+      if (child.path) out.push(`${route.path}/${child.path}`);
+  }
+  return out;
+}
+
+describe('the screens and the route table', () => {
+  it('tabs and rows of the parameter categories lead to routes of the table', () => {
+    const all = [...TABS, ...ASTRONOMICAL_ROWS, ...CO2_ROWS, ...RETRO_CLIMATE_ROWS];
+    const table = paths();
+    for (const { path } of all) expect(table, path).toContain(path);
+  });
+
+  it('has one member for each parameter page route, under the same screen name', () => {
+    const shell = routes.find((r) => r.path === '/simulation-parameters');
+    const pages = (shell?.children ?? [])
+      .filter((r) => familyMember(String(r.meta?.screen)))
+      .map((r) => `${r.path} ${String(r.meta?.screen)}`);
+    const members = FAMILY.filter((m) => m.name !== 'ConcentrationBlock');
+    expect(pages.sort()).toEqual(members.map((m) => `${m.route} ${m.name}`).sort());
+    expect(members).toHaveLength(13);
   });
 });

@@ -1,10 +1,22 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router';
-import { HOME_PATH, RESULTS_PATH } from '../simulations/paths';
+import {
+  CREDITS_PATH,
+  DOCUMENTATION_PATH,
+  EDIT_PATH,
+  HOME_PATH,
+  LEGAL_NOTICE_PATH,
+  NEW_SIMULATIONS_PATH,
+  PARAMETERS_PATH,
+  PARAMETER_PAGES,
+  RESULTS_PATH,
+  ROOT_PATH,
+  ASTRONOMICAL_PATH,
+} from '../simulations/paths';
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /** Shown for a path outside the table, and for a screen that is not part of the app yet. */
-const notFound: LazyScreen = () => import('./NotFoundPage.vue');
+const notFound: LazyScreen = () => import('../screens/notFound/NotFoundPage.vue');
 
 /** The one screen of every parameter page; the route's screen name says which page it is. */
 const parameterPage: LazyScreen = () => import('../screens/parameters/family/ParameterPage.vue');
@@ -14,8 +26,8 @@ const parameterPage: LazyScreen = () => import('../screens/parameters/family/Par
  * not-found screen: giving it its own component is the only change its route needs.
  */
 export const screens: Record<string, LazyScreen> = {
-  HomePagePage: () => import('./home/HomePagePage.vue'),
-  NewSimulationsPage: () => import('./newSimulation/NewSimulationsPage.vue'),
+  HomePagePage: () => import('../screens/home/HomePagePage.vue'),
+  NewSimulationsPage: () => import('../screens/newSimulation/NewSimulationsPage.vue'),
   SimulationParametersPage: () =>
     import('../screens/parameters/categories/SimulationParametersPage.vue'),
   AstronomicalPage: () => import('../screens/parameters/categories/CategoryListPage.vue'),
@@ -36,9 +48,9 @@ export const screens: Record<string, LazyScreen> = {
   WaterVapourPage: parameterPage,
   EditPage: () => import('../screens/parameters/edit/EditPage.vue'),
   SimulationsVisualizationPage: () => import('../screens/results/SimulationsVisualizationPage.vue'),
-  LegalNoticePage: () => import('./pages/LegalNoticePage.vue'),
-  CreditsPage: () => import('./pages/CreditsPage.vue'),
-  DocumentationPage: () => import('./pages/DocumentationPage.vue'),
+  LegalNoticePage: () => import('../screens/pages/LegalNoticePage.vue'),
+  CreditsPage: () => import('../screens/pages/CreditsPage.vue'),
+  DocumentationPage: () => import('../screens/pages/DocumentationPage.vue'),
   NotFoundPage: notFound,
 };
 
@@ -53,33 +65,18 @@ function screen(path: string, name: string, children?: RouteRecordRaw[]): RouteR
 
 /** The navigation paths of the application, kept in the fragment of the address ("#/home-page"). */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: HOME_PATH },
+  { path: ROOT_PATH, redirect: HOME_PATH },
   screen(HOME_PATH, 'HomePagePage'),
-  screen('/new-simulations', 'NewSimulationsPage'),
+  screen(NEW_SIMULATIONS_PATH, 'NewSimulationsPage'),
   // A sibling of the tab shell, so the edit screen shows without the tab bar.
-  screen('/simulation-parameters/edit', 'EditPage'),
-  screen('/simulation-parameters', 'SimulationParametersPage', [
-    { path: '', redirect: '/simulation-parameters/astronomical' },
-    screen('astronomical', 'AstronomicalPage'),
-    screen('astronomical/distance-earth-sun', 'DistanceEarthSunPage'),
-    screen('astronomical/eccentricity', 'ExcentricityPage'),
-    screen('astronomical/obliquity', 'ObliquityPage'),
-    screen('astronomical/power-of-the-sun', 'PowerOfTheSunPage'),
-    screen('astronomical/precession', 'PrecessionPage'),
-    screen('co2-emissions', 'Co2EmissionsPage'),
-    screen('co2-emissions/emission_anthropogenic', 'AnthropiquesPage'),
-    screen('co2-emissions/volcanism', 'VolcanismePage'),
-    screen('co2-emissions/biological_storage', 'StockageBiologiquePage'),
-    screen('co2-emissions/continental_alteration', 'ContinentalAlterationPage'),
-    screen('retro-climate', 'RetroClimatePage'),
-    screen('retro-climate/albedo', 'AlbedoPage'),
-    screen('retro-climate/ocean', 'OceanPage'),
-    screen('retro-climate/vegetation', 'VegetationPage'),
-    screen('retro-climate/water-vapour', 'WaterVapourPage'),
+  screen(EDIT_PATH, 'EditPage'),
+  screen(PARAMETERS_PATH, 'SimulationParametersPage', [
+    { path: '', redirect: ASTRONOMICAL_PATH },
+    ...Object.entries(PARAMETER_PAGES).map(([name, path]) => screen(path, name)),
   ]),
   screen(RESULTS_PATH, 'SimulationsVisualizationPage'),
-  screen('/legal-notice', 'LegalNoticePage'),
-  screen('/credits', 'CreditsPage'),
-  screen('/documentation', 'DocumentationPage'),
+  screen(LEGAL_NOTICE_PATH, 'LegalNoticePage'),
+  screen(CREDITS_PATH, 'CreditsPage'),
+  screen(DOCUMENTATION_PATH, 'DocumentationPage'),
   screen('/:pathMatch(.*)*', 'NotFoundPage'),
 ];

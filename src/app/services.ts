@@ -1,46 +1,54 @@
 /**
- * The application-wide services, and the one way screens reach them: `useSimulations()`,
- * `useLanguage()`, `useFaqs()` and `usePages()`. The simulations service is created here, when
- * this module is first imported (start-up imports it before the root component exists).
+ * The wiring of the application's services: each is created here once, when start-up first
+ * imports this module (before the root component exists), and handed to the screens through
+ * `provideServices` (src/ui/services.ts).
  */
 import { assetReader, fileDelivery, keyValueStore, mathRandom, systemClock } from '../platform';
 import type { LockManagerLike } from '../simulations/mutex';
-import type { SimulationsService } from '../simulations/SimulationsService';
-import { useFaqsService, type FaqsService } from './content/FaqsService';
-import { pagesService, type PagesService } from './content/PagesService';
-import { ionicUi } from './ionicUi';
+import { FaqsService } from '../ui/content/FaqsService';
+import { PagesService } from '../ui/content/PagesService';
+import { createTranslator } from '../ui/i18n';
+import { createIonicUi } from '../ui/ionicUi';
+import { LanguageService, TranslationLoader } from '../ui/LanguageService';
+import { holdServices, type AppServices } from '../ui/services';
 import { reactiveSimulations } from './reactiveService';
-import { languageService, type LanguageService } from './LanguageService';
+import { router } from './router';
 
 const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
 
-const simulationsService = reactiveSimulations({
+/** The translation service: tables are added by the language service as they arrive. */
+export const i18n = createTranslator();
+
+const language = new LanguageService({
+  translator: i18n,
   store: keyValueStore,
-  assets: assetReader,
-  files: fileDelivery,
-  clock: systemClock,
-  random: mathRandom,
-  ui: ionicUi,
-  language: languageService,
-  locks,
+  reader: assetReader,
+  loader: new TranslationLoader(assetReader),
+  systemLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
 });
 
-/** The simulations of the session, the record being edited, the charts and the store. */
-export function useSimulations(): SimulationsService {
-  return simulationsService;
-}
+export const ionicUi = createIonicUi({ router, language });
 
-/** The language in force, its tables and the language list. */
-export function useLanguage(): LanguageService {
-  return languageService;
-}
+let faqs: FaqsService | null = null;
 
-/** The help texts of the parameter screens. */
-export function useFaqs(): FaqsService {
-  return useFaqsService();
-}
+export const services: AppServices = {
+  simulations: reactiveSimulations({
+    store: keyValueStore,
+    assets: assetReader,
+    files: fileDelivery,
+    clock: systemClock,
+    random: mathRandom,
+    ui: ionicUi,
+    language,
+    locks,
+  }),
+  language,
+  // Created the first time a screen asks for it, in the language in force then.
+  faqs: () => (faqs ??= new FaqsService(assetReader, language)),
+  pages: new PagesService(assetReader, language),
+  ui: ionicUi,
+};
 
-/** The texts of the information pages. */
-export function usePages(): PagesService {
-  return pagesService;
-}
+// Held at once: the service's start-up work and the first screen's code may reach it before
+// the root component exists.
+holdServices(services);

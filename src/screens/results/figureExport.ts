@@ -5,6 +5,7 @@
  */
 import { fileDelivery } from '../../platform';
 import type { FileDelivery } from '../../platform/types';
+import { appServices } from '../../ui/services';
 import { chartsInNarrowOrder } from './chartRegistry';
 
 /** What the export needs of a drawn chart: its canvas. */
@@ -55,14 +56,10 @@ export async function exportChartPictures(
 
 /** The toolbar's figure export: every drawn chart, with the toast "TOASTS.CHART_SAVED". */
 export async function exportFigures(): Promise<void> {
-  // The app's services are reached when the export runs, so the picture-making above stands
-  // on its own.
-  const [{ ionicUi }, { useLanguage }] = await Promise.all([
-    import('../../app/ionicUi'),
-    import('../../app/services'),
-  ]);
-  const language = useLanguage();
+  // The services are reached when the export runs, so the picture-making above stands on its
+  // own.
+  const { ui, language } = appServices();
   await exportChartPictures(chartsInNarrowOrder(), fileDelivery, () => {
-    void ionicUi.toast(language.instant('TOASTS.CHART_SAVED'));
+    void ui.toast(language.instant('TOASTS.CHART_SAVED'));
   });
 }

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../../../app/routes';
 import { ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS, TABS, tooltipBox } from './categories';
 
 describe('the hint of a tab', () => {
@@ -16,17 +15,6 @@ describe('the hint of a tab', () => {
   });
 });
 
-/** Every path a route of the table gives, with its children. */
-function paths(): string[] {
-  const out: string[] = [];
-  for (const route of routes) {
-    out.push(route.path);
-    for (const child of route.children ?? [])
-      if (child.path) out.push(`${route.path}/${child.path}`);
-  }
-  return out;
-}
-
 describe('tabs and rows', () => {
   const all = [
     ...TABS.map((t) => ({ path: t.path, icon: t.icon })),
@@ -34,11 +22,6 @@ describe('tabs and rows', () => {
     ...CO2_ROWS,
     ...RETRO_CLIMATE_ROWS,
   ];
-
-  it('lead to routes of the table', () => {
-    const table = paths();
-    for (const { path } of all) expect(table, path).toContain(path);
-  });
 
   it('show icons the application ships', () => {
     for (const { icon } of all) {

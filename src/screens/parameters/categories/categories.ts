@@ -1,4 +1,5 @@
 /** The three categories of the parameters shell, their rows, and where a tab's hint is placed. */
+import { parameterPath, type ParameterPageName } from '../../../simulations/paths';
 
 /** A row of a category list: its caption, icon and the page it opens. */
 export interface CategoryRow {
@@ -15,57 +16,55 @@ export interface CategoryTab {
   hint: string;
 }
 
-const BASE = '/simulation-parameters';
-
 export const TABS: readonly CategoryTab[] = [
   {
     tab: 'astronomical',
-    path: `${BASE}/astronomical`,
+    path: parameterPath('AstronomicalPage'),
     icon: 'assets/icon/parametres_astronomiques.svg',
     hint: 'HINTS.ASTONOMICAL',
   },
   {
     tab: 'co2-emissions',
-    path: `${BASE}/co2-emissions`,
+    path: parameterPath('Co2EmissionsPage'),
     icon: 'assets/icon/co2.svg',
     hint: 'HINTS.CARBON',
   },
   {
     tab: 'retro-climate',
-    path: `${BASE}/retro-climate`,
+    path: parameterPath('RetroClimatePage'),
     icon: 'assets/icon/retroaction.svg',
     hint: 'HINTS.RETROACTION',
   },
 ];
 
-function rows(group: string, tab: string, list: [string, string, string][]): CategoryRow[] {
+function rows(group: string, list: [string, string, ParameterPageName][]): CategoryRow[] {
   return list.map(([key, icon, page]) => ({
     caption: `SIMULATION_PARAMETERS.${group}.LIST.${key}`,
     icon: `assets/icon/${icon}.svg`,
-    path: `${BASE}/${tab}/${page}`,
+    path: parameterPath(page),
   }));
 }
 
-export const ASTRONOMICAL_ROWS = rows('ASTRONOMICAL', 'astronomical', [
-  ['DISTANCE_EARTH_SUN', 'distance', 'distance-earth-sun'],
-  ['POWER_OF_THE_SUN', 'puissance', 'power-of-the-sun'],
-  ['ECCENTRICITY', 'excentricite', 'eccentricity'],
-  ['OBLIQUITY', 'obliquite', 'obliquity'],
-  ['PRECESSION', 'precession', 'precession'],
+export const ASTRONOMICAL_ROWS = rows('ASTRONOMICAL', [
+  ['DISTANCE_EARTH_SUN', 'distance', 'DistanceEarthSunPage'],
+  ['POWER_OF_THE_SUN', 'puissance', 'PowerOfTheSunPage'],
+  ['ECCENTRICITY', 'excentricite', 'ExcentricityPage'],
+  ['OBLIQUITY', 'obliquite', 'ObliquityPage'],
+  ['PRECESSION', 'precession', 'PrecessionPage'],
 ]);
 
-export const CO2_ROWS = rows('CO2_EMISSIONS', 'co2-emissions', [
-  ['EMISSION_ANTHROPOGENIC', 'emissionparlhomme', 'emission_anthropogenic'],
-  ['VOLCANISM', 'volcanisme', 'volcanism'],
-  ['BIOLOGICAL_STORAGE', 'stockagebiologique', 'biological_storage'],
-  ['CONTINENTAL_ALTERATION', 'alteration', 'continental_alteration'],
+export const CO2_ROWS = rows('CO2_EMISSIONS', [
+  ['EMISSION_ANTHROPOGENIC', 'emissionparlhomme', 'AnthropiquesPage'],
+  ['VOLCANISM', 'volcanisme', 'VolcanismePage'],
+  ['BIOLOGICAL_STORAGE', 'stockagebiologique', 'StockageBiologiquePage'],
+  ['CONTINENTAL_ALTERATION', 'alteration', 'ContinentalAlterationPage'],
 ]);
 
-export const RETRO_CLIMATE_ROWS = rows('RETRO_CLIMATE', 'retro-climate', [
-  ['ALBEDO', 'albedo', 'albedo'],
-  ['OCEAN', 'ocean', 'ocean'],
-  ['VEGETATION', 'vegetation', 'vegetation'],
-  ['WATER_VAPOUR', 'vapeurdeau', 'water-vapour'],
+export const RETRO_CLIMATE_ROWS = rows('RETRO_CLIMATE', [
+  ['ALBEDO', 'albedo', 'AlbedoPage'],
+  ['OCEAN', 'ocean', 'OceanPage'],
+  ['VEGETATION', 'vegetation', 'VegetationPage'],
+  ['WATER_VAPOUR', 'vapeurdeau', 'WaterVapourPage'],
 ]);
 
 /** The height of a tab's hint, and how far its top edge stands above the button's top edge. */
@@ -92,11 +91,6 @@ export function tooltipBox(
   const left = Math.max(TOOLTIP_MARGIN, Math.min(centred, last));
   return { top, bottom: top + TOOLTIP_HEIGHT, left };
 }
-
-/** The edit screen of the simulation's name and colour, outside the tab shell. */
-export const EDIT_PATH = `${BASE}/edit`;
-/** The first category, where the edit screen's continue and return buttons lead. */
-export const ASTRONOMICAL_PATH = `${BASE}/astronomical`;
 
 /** The category screens that are plain lists of pages, by screen name. */
 export const LIST_SCREENS: Readonly<

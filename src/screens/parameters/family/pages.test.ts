@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { routes } from '../../../app/routes';
 import { CSimulationValues, SWITCH_NAMES, VALUE_NAMES } from '../../../model';
 import type { PresetState, PresetTable } from '../../../simulations/presets';
 import type { Simulation, SimulationParameters } from '../../../simulations/types';
@@ -80,16 +79,6 @@ describe('the family table', () => {
       for (const { key } of m.options.slice(0, -1))
         expect(values, `${m.name} ${key}`).toHaveProperty(key);
     }
-  });
-
-  it('has one member for each parameter page route, under the same screen name', () => {
-    const shell = routes.find((r) => r.path === '/simulation-parameters');
-    const pages = (shell?.children ?? [])
-      .filter((r) => familyMember(String(r.meta?.screen)))
-      .map((r) => `${r.path} ${String(r.meta?.screen)}`);
-    const members = FAMILY.filter((m) => m.name !== 'ConcentrationBlock');
-    expect(pages.sort()).toEqual(members.map((m) => `${m.route} ${m.name}`).sort());
-    expect(members).toHaveLength(13);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   searchConnectionValue,
   type PresetState,
 } from '../../../simulations/presets';
+import { PARAMETER_PAGES } from '../../../simulations/paths';
 import { toNumber } from '../../../simulations/storedForm';
 import type { SimulationParameters } from '../../../simulations/types';
 
@@ -92,7 +93,7 @@ const OTHER: [string, string] = ['other', 'OTHER'];
 export const FAMILY: readonly FamilyMember[] = Object.freeze([
   member({
     name: 'DistanceEarthSunPage',
-    route: 'astronomical/distance-earth-sun',
+    route: PARAMETER_PAGES.DistanceEarthSunPage,
     group: 'distance_earth_sun',
     field: 'distance_ts_value',
     section: 'ASTRONOMICAL',
@@ -104,7 +105,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'PowerOfTheSunPage',
-    route: 'astronomical/power-of-the-sun',
+    route: PARAMETER_PAGES.PowerOfTheSunPage,
     group: 'power_of_the_sun',
     field: 'puissance_soleil_value',
     section: 'ASTRONOMICAL',
@@ -119,7 +120,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'ExcentricityPage',
-    route: 'astronomical/eccentricity',
+    route: PARAMETER_PAGES.ExcentricityPage,
     group: 'excentricity',
     field: 'excentricite_value',
     section: 'ASTRONOMICAL',
@@ -138,7 +139,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'ObliquityPage',
-    route: 'astronomical/obliquity',
+    route: PARAMETER_PAGES.ObliquityPage,
     group: 'obliquity',
     field: 'obliquite_value',
     section: 'ASTRONOMICAL',
@@ -154,7 +155,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'PrecessionPage',
-    route: 'astronomical/precession',
+    route: PARAMETER_PAGES.PrecessionPage,
     group: 'precession',
     field: 'precession_value',
     section: 'ASTRONOMICAL',
@@ -170,7 +171,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'AnthropiquesPage',
-    route: 'co2-emissions/emission_anthropogenic',
+    route: PARAMETER_PAGES.AnthropiquesPage,
     group: 'anthropiques',
     field: 'emit_anthro_coo_value',
     section: 'CO2_EMISSIONS',
@@ -182,7 +183,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'VolcanismePage',
-    route: 'co2-emissions/volcanism',
+    route: PARAMETER_PAGES.VolcanismePage,
     group: 'volcanisme',
     field: 'volcan_value',
     section: 'CO2_EMISSIONS',
@@ -193,7 +194,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'StockageBiologiquePage',
-    route: 'co2-emissions/biological_storage',
+    route: PARAMETER_PAGES.StockageBiologiquePage,
     group: 'stockage_biologique',
     field: 'stockage_biologique_value',
     section: 'CO2_EMISSIONS',
@@ -204,7 +205,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'ContinentalAlterationPage',
-    route: 'co2-emissions/continental_alteration',
+    route: PARAMETER_PAGES.ContinentalAlterationPage,
     group: 'continental_alteration',
     field: 'alteration_value',
     section: 'CO2_EMISSIONS',
@@ -215,7 +216,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'AlbedoPage',
-    route: 'retro-climate/albedo',
+    route: PARAMETER_PAGES.AlbedoPage,
     group: 'albedo',
     field: 'albedo_value',
     section: 'RETRO_CLIMATE',
@@ -234,7 +235,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'OceanPage',
-    route: 'retro-climate/ocean',
+    route: PARAMETER_PAGES.OceanPage,
     group: 'ocean',
     field: 'puit_oce_value',
     section: 'RETRO_CLIMATE',
@@ -250,7 +251,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'VegetationPage',
-    route: 'retro-climate/vegetation',
+    route: PARAMETER_PAGES.VegetationPage,
     group: 'vegetation',
     field: 'puit_bio_value',
     section: 'RETRO_CLIMATE',
@@ -261,7 +262,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'WaterVapourPage',
-    route: 'retro-climate/water-vapour',
+    route: PARAMETER_PAGES.WaterVapourPage,
     group: 'water_vapour',
     field: 'rapport_H2O_value',
     section: 'RETRO_CLIMATE',
@@ -272,7 +273,7 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
   }),
   member({
     name: 'ConcentrationBlock',
-    route: 'co2-emissions',
+    route: PARAMETER_PAGES.Co2EmissionsPage,
     group: 'coo_concentration',
     field: 'coo_concentr_value',
     section: 'CO2_EMISSIONS',

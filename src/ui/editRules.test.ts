@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listColor } from '../../../simulations/colors';
+import { listColor } from '../simulations/colors';
 import { colorUsedByOther, offeredColors, renamed, type Named } from './editRules';
 
 const sim = (id: number, name: string, color: string): Named => ({

@@ -1,7 +1,5 @@
-import { assetReader } from '../../platform';
 import type { AssetReader } from '../../platform/types';
 import { assetUrl, variantFile } from '../../platform/variant';
-import { languageService } from '../LanguageService';
 import type { PagesFile } from './files';
 import type { SelectedLanguage } from './FaqsService';
 
@@ -19,5 +17,3 @@ export class PagesService {
     );
   }
 }
-
-export const pagesService = new PagesService(assetReader, languageService);

@@ -1,8 +1,6 @@
 import { shallowRef } from 'vue';
-import { assetReader } from '../../platform';
 import type { AssetReader } from '../../platform/types';
 import { assetUrl, variantFile } from '../../platform/variant';
-import { languageService } from '../LanguageService';
 import { findPage, type FaqsFile } from './files';
 
 /** Something that knows the language in force. */
@@ -44,12 +42,4 @@ export class FaqsService {
     const found = findPage(this.contents.value, section, page);
     return found !== null && found.content_html !== '';
   }
-}
-
-let instance: FaqsService | null = null;
-
-/** The one help service, created the first time a screen asks for it. */
-export function useFaqsService(): FaqsService {
-  instance ??= new FaqsService(assetReader, languageService);
-  return instance;
 }

@@ -27,5 +27,3 @@ export function createTranslator() {
 }
 
 export type Translator = ReturnType<typeof createTranslator>;
-
-export const i18n = createTranslator();

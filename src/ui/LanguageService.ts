@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { assetReader, keyValueStore } from '../platform';
 import type { AssetReader, KeyValueStore } from '../platform/types';
 import { assetUrl, isDesktopVariant, variantFile } from '../platform/variant';
 import type { LanguagePort } from '../simulations/ports';
-import { i18n, type Translator } from './i18n';
+import type { Translator } from './i18n';
 
 /** The language codes announced to the translation service. */
 export const LANGUAGE_CODES = ['en', 'fr', 'es', 'de'] as const;
@@ -210,18 +209,4 @@ export class LanguageService implements LanguagePort {
     }
     return pending;
   }
-}
-
-export const languageService = new LanguageService({
-  translator: i18n,
-  store: keyValueStore,
-  reader: assetReader,
-  loader: new TranslationLoader(assetReader),
-  systemLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
-});
-
-/** What every screen, dialog and form does when it is created. */
-export function applyLanguageOnCreate(): void {
-  languageService.addLangs(LANGUAGE_CODES);
-  void languageService.setInitialAppLanguage();
 }

@@ -1,7 +1,7 @@
-import { assetReader, fileDelivery } from '../platform';
-import { devicePlatform } from './device';
-import { writePrivateFile } from '../platform/files';
-import { isDesktopVariant } from '../platform/variant';
+import { assetReader, fileDelivery } from '../../platform';
+import { devicePlatform } from '../../ui/device';
+import { writePrivateFile } from '../../platform/files';
+import { isDesktopVariant } from '../../platform/variant';
 
 export const DOCUMENTATION_FILE_NAME = 'thermisca-documentation.pdf';
 

@@ -1,6 +1,6 @@
 /** The actions of the simulations menu, on the shared state of the simulations service. */
 import type { Ref } from 'vue';
-import { ASTRONOMICAL_PATH } from '../../screens/parameters/categories/categories';
+import { ASTRONOMICAL_PATH } from '../../simulations/paths';
 import type { Simulation } from '../../simulations/types';
 import type { SectionId } from './summary';
 
@@ -19,8 +19,6 @@ export interface MenuDeps {
   navigateForward(path: string): Promise<unknown> | void;
   closeMenu(): Promise<unknown> | void;
 }
-
-export const MENU_ID = 'listSimulations';
 
 export interface MenuActions {
   selectSimulation(sim: Simulation): void;

@@ -1,5 +1,5 @@
 /** The naming and colouring rules of the edited simulation, against the other simulations of the group. */
-import type { Simulation } from '../../../simulations/types';
+import type { Simulation } from '../simulations/types';
 
 /** The part of a simulation these rules look at. */
 export type Named = Pick<Simulation, 'id'> & {

@@ -1,0 +1,29 @@
+import { IonicVue, useIonRouter } from '@ionic/vue';
+import { createApp } from 'vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import './theme.css';
+import '../ui/visuallyHidden.css';
+
+import AppComponent from './AppComponent.vue';
+import { router } from './router';
+import { screens } from './routes';
+// The services exist before the root component: the simulations service is created here.
+import { i18n, ionicUi, services } from './services';
+import { provideServices } from '../ui/services';
+
+const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
+provideServices(app, services);
+ionicUi.bindIonRouter(app.runWithContext(() => useIonRouter()));
+
+void router.isReady().then(() => {
+  app.mount('#app');
+  // The results screen follows every run: its code is fetched while the user is still busy
+  // elsewhere, so the first run does not wait for it.
+  const later = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 1000));
+  later(() => void screens.SimulationsVisualizationPage().catch(() => undefined));
+});
