@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 /** The built phone app, served from the site root. */
 const PHONE_PORT = Number(process.env.E2E_PHONE_PORT ?? 4183);
+/** The built phone app again, served from a sub-folder of a site. */
+const PHONE_FOLDER_PORT = Number(process.env.E2E_PHONE_FOLDER_PORT ?? 4185);
+export const PHONE_FOLDER = '/a/school/site/thermisca/';
 /** The built desktop variant, served from a sub-folder of a site. */
 const DESKTOP_PORT = Number(process.env.E2E_DESKTOP_PORT ?? 4184);
 export const DESKTOP_FOLDER = '/some/sub/folder/';
@@ -37,8 +40,13 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: '**/desktop.e2e.ts',
+      testIgnore: ['**/desktop.e2e.ts', '**/folder.e2e.ts'],
       use: { baseURL: `http://localhost:${PHONE_PORT}/` },
+    },
+    {
+      name: 'phone-folder',
+      testMatch: '**/folder.e2e.ts',
+      use: { baseURL: `http://localhost:${PHONE_FOLDER_PORT}${PHONE_FOLDER}` },
     },
     {
       name: 'desktop',
@@ -50,6 +58,12 @@ export default defineConfig({
     {
       command: `node scripts/serve-static.mjs ${PHONE_DIST} / ${PHONE_PORT}`,
       url: `http://localhost:${PHONE_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/serve-static.mjs ${PHONE_DIST} ${PHONE_FOLDER} ${PHONE_FOLDER_PORT}`,
+      url: `http://localhost:${PHONE_FOLDER_PORT}${PHONE_FOLDER}`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

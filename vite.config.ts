@@ -1,21 +1,25 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { TWINNED_FILE, desktopTwinName, toDesktopTwin } from './src/platform/variant';
+import { GUIDE_CACHE, GUIDE_PATH } from './src/platform/guideCache.ts';
+import { TWINNED_FILE, desktopTwinName, toDesktopTwin } from './src/platform/variant.ts';
 
 const I18N_DIR = 'public/assets/i18n';
 
 /**
- * Desktop twins of the files that hold asset paths, generated from the phone files: emitted into
- * every build, and served on the fly by the development server. One source, no copies to keep.
+ * The files that hold asset paths, in their relative form ("./assets/…"), generated from the files
+ * under public/ (written with paths from the site root): the desktop variant reads them as its
+ * twins ("languages.desktop.json"), the phone build ships them under their own names in place of
+ * the originals, so that both builds run from any folder of a site. The development server, at
+ * the site's root, serves the twins on the fly. One source, no copies to keep.
  */
-function desktopTwins(): Plugin {
+function relativeAssetFiles(desktop: boolean): Plugin {
   const sources = () => readdirSync(I18N_DIR).filter((name) => TWINNED_FILE.test(name));
-  const twinOf = new Map<string, string>();
+  const relativeOf = new Map<string, string>();
   return {
-    name: 'thermisca-desktop-twins',
+    name: 'thermisca-relative-asset-files',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const match = /\/assets\/i18n\/([^/?#]+)\.desktop\.json(?:[?#].*)?$/.exec(req.url ?? '');
@@ -26,16 +30,18 @@ function desktopTwins(): Plugin {
       });
     },
     buildStart() {
-      twinOf.clear();
+      relativeOf.clear();
       for (const name of sources()) {
         const path = join(I18N_DIR, name);
         this.addWatchFile(path);
-        twinOf.set(desktopTwinName(name), toDesktopTwin(readFileSync(path, 'utf8')));
+        relativeOf.set(name, toDesktopTwin(readFileSync(path, 'utf8')));
       }
     },
-    generateBundle() {
-      for (const [name, source] of twinOf) {
-        this.emitFile({ type: 'asset', fileName: `assets/i18n/${name}`, source });
+    writeBundle(options) {
+      // After the copy of public/, which would otherwise put the originals back.
+      const outDir = options.dir ?? 'dist';
+      for (const [name, source] of relativeOf) {
+        writeFileSync(join(outDir, 'assets/i18n', desktop ? desktopTwinName(name) : name), source);
       }
     },
   };
@@ -44,9 +50,9 @@ function desktopTwins(): Plugin {
 export default defineConfig(({ mode }) => {
   const desktop = mode === 'desktop';
   return {
-    // Phone build: absolute paths from the site root. Desktop variant: relative to the shell
-    // page, so that the folder can be opened from anywhere.
-    base: desktop ? './' : '/',
+    // Both builds: paths relative to the shell page (the router keeps its routes in the
+    // fragment), so that a build runs from any folder of a site, or from a folder on a disk.
+    base: './',
     appType: 'mpa',
     define: {
       'import.meta.env.VITE_DESKTOP': JSON.stringify(desktop ? 'true' : 'false'),
@@ -61,27 +67,32 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       vue(),
-      desktopTwins(),
+      relativeAssetFiles(desktop),
       VitePWA({
         disable: desktop,
-        registerType: 'autoUpdate',
-        injectRegister: 'script',
+        // A new version waits until no tab runs the old one: a lesson under way keeps the files
+        // it started with.
+        registerType: 'prompt',
+        // A deferred script: the registration never holds the first paint.
+        injectRegister: 'script-defer',
         manifestFilename: 'manifest.webmanifest',
         manifest: {
           name: 'Thermisca',
           short_name: 'Thermisca',
           description: 'A teaching simulator of a simple model of the Earth’s climate',
           lang: 'fr',
-          start_url: '/',
-          scope: '/',
+          // Relative to the manifest: the folder the application is served from.
+          id: './',
+          start_url: './',
+          scope: './',
           display: 'standalone',
           background_color: '#ffffff',
           theme_color: '#1f6fb2',
           icons: [
-            { src: '/assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: '/assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'assets/icon/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/icon/icon-512.png', sizes: '512x512', type: 'image/png' },
             {
-              src: '/assets/icon/icon-maskable-512.png',
+              src: 'assets/icon/icon-maskable-512.png',
               sizes: '512x512',
               type: 'image/png',
               purpose: 'maskable',
@@ -89,16 +100,27 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // Every file of the application, so that it starts with the network off after one visit.
-          globPatterns: ['**/*.{js,css,html,json,svg,jpg,jpeg,png,pdf,webmanifest,ico,woff,woff2}'],
+          // Every file of the application, so that it starts with the network off after one
+          // visit; the guides are kept apart, in a cache of their own (below).
+          globPatterns: ['**/*.{js,css,html,json,svg,jpg,jpeg,png,webmanifest,ico,woff,woff2}'],
           globIgnores: ['.vite/**'],
-          maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
           navigateFallback: 'index.html',
-          // Files opened in their own window (the documentation) are not the application.
-          navigateFallbackDenylist: [/^\/assets\//],
+          // Files opened in their own window (the guides) are not the application.
+          navigateFallbackDenylist: [/\/assets\//],
+          runtimeCaching: [
+            {
+              // The guide of the language in force is fetched into this cache once the
+              // application is idle; the other when first opened. From the network while there
+              // is one (a new version's guide replaces the old), else from the cache.
+              urlPattern: GUIDE_PATH,
+              handler: 'NetworkFirst',
+              options: { cacheName: GUIDE_CACHE },
+            },
+          ],
+          // Old precaches go when the new version takes over, never under a running tab.
           cleanupOutdatedCaches: true,
           clientsClaim: true,
-          skipWaiting: true,
+          skipWaiting: false,
         },
       }),
     ],

@@ -22,8 +22,9 @@ test.describe('start-up', () => {
     // Nothing to see yet on a first start.
     await expect(page.getByRole('button', { name: 'Watch simulation results' })).toHaveCount(0);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
-    expect(viewport).toContain('maximum-scale=1.0');
-    expect(viewport).toContain('user-scalable=no');
+    // Zoom is not locked (pupils with poor sight enlarge the text); the notch's safe areas apply.
+    expect(viewport).toContain('viewport-fit=cover');
+    expect(viewport).not.toMatch(/maximum-scale|minimum-scale|user-scalable/);
   });
 
   test('runs under a content security policy that allows no eval and no plugins', async ({

@@ -38,13 +38,15 @@ test('the phone build is installable: a manifest with its name and icons', async
   const manifest = await (await request.get(new URL(href!, page.url()).href)).json();
   expect(manifest.name).toBe('Thermisca');
   const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+  // Relative to the manifest, so that the app installs from whatever folder it is served from.
   expect(icons.map((i) => i.src)).toEqual([
-    '/assets/icon/icon-192.png',
-    '/assets/icon/icon-512.png',
-    '/assets/icon/icon-maskable-512.png',
+    'assets/icon/icon-192.png',
+    'assets/icon/icon-512.png',
+    'assets/icon/icon-maskable-512.png',
   ]);
+  const manifestUrl = new URL(href!, page.url()).href;
   for (const icon of icons) {
-    const response = await request.get(new URL(icon.src, page.url()).href);
+    const response = await request.get(new URL(icon.src, manifestUrl).href);
     expect(response.headers()['content-type']).toBe('image/png');
   }
 });
