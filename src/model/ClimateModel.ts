@@ -1,12 +1,11 @@
 import { CPhysicsConstants } from './CPhysicsConstants';
 import type { CSimulationValues } from './CSimulationValues';
 import type { CTimeGrid } from './CTimeGrid';
-import { ASSERTION_FAILED, INDEX_OUT_OF_RANGE, ModelError } from './ModelError';
+import { ASSERTION_FAILED, INDEX_OUT_OF_RANGE, ModelError, type FailureKind } from './ModelError';
 import { ModelLogger } from './ModelLogger';
 import { ModelVarsConstants, type ConstantsTable } from './ModelVarsConstants';
 import {
   albedoOf,
-  assertionFailed,
   co2Range,
   fdegaz,
   forcageSerreCO2,
@@ -268,7 +267,11 @@ export class ClimateModel {
     this.setUpHeldQuantities(r);
     setUpAstronomy(r, log);
     setUpStart(r, log);
-    this.dampedSubSteps = integrate(r, log);
+    try {
+      this.dampedSubSteps = integrate(r, log);
+    } catch (e) {
+      throw failureOf(e, r);
+    }
     finish(r, log);
     return state;
   }
@@ -308,6 +311,45 @@ export class ClimateModel {
       state.albedo_data.set(0, 100 * this.calcul_albedo(state.niveau_calottes_data.get(0)));
     }
   }
+}
+
+/**
+ * A failed check of the run as what it means for the planet. The checks of the ocean laws
+ * fail only on a temperature that is no number; the model's message stays, for the log.
+ */
+function failureOf(e: unknown, r: RunState): unknown {
+  if (!(e instanceof ModelError) || e.message !== ASSERTION_FAILED) return e;
+  const failure = e.kind === 'overflow' ? new ModelError(ASSERTION_FAILED, lostNumbers(r)) : e;
+  ModelLogger.log(`Method modelExecute: ${failure.message} (${failure.kind})`, 'error');
+  return failure;
+}
+
+/** Weathering and biological storage take carbon from the air; given back, the check fails. */
+function sinksFailed(r: RunState, zC_alteration: number, zC_stockage: number): never {
+  let kind: FailureKind = lostNumbers(r);
+  if (zC_alteration > 0) kind = 'weathering';
+  else if (zC_stockage > 0) kind = 'storage';
+  throw new ModelError(ASSERTION_FAILED, kind);
+}
+
+/**
+ * The carbon put into the air each year (`input`: emissions and volcanoes less the sinks'
+ * share, and the ocean's outgassing) and the ocean's exchange toward its equilibrium CO2 must
+ * not take carbon that is not there.
+ */
+function budgetFailed(r: RunState, input: number, zCO2eq_oce: number): never {
+  let kind: FailureKind = lostNumbers(r);
+  if (input < 0) kind = 'removal';
+  else if (zCO2eq_oce < 0) kind = 'frozen-ocean';
+  throw new ModelError(ASSERTION_FAILED, kind);
+}
+
+/** Which set-up made the run's numbers stop being numbers. */
+function lostNumbers(r: RunState): FailureKind {
+  if (!(r.Fin0 >= 0 && r.Fin0 < Infinity)) return 'sunlight';
+  if (!Number.isFinite(r.insol65N)) return 'orbit';
+  if (r.fixed_albedo && r.zalbedo > 1) return 'albedo';
+  return 'overflow';
 }
 
 /**
@@ -394,7 +436,7 @@ function integrate(r: RunState, log: boolean): number {
         const zC_alteration = zCAlteration(C_alteration, zphig_ancien);
         const zC_stockage = zCAlteration(C_stockage, zphig_ancien);
         const zB_ocean = zCAlteration(b_exchange, zphig_ancien);
-        if (!(zC_alteration <= 0 && zC_stockage <= 0)) assertionFailed();
+        if (!(zC_alteration <= 0 && zC_stockage <= 0)) sinksFailed(r, zC_alteration, zC_stockage);
         if (ocean_from_temperature) zpuit_oce = zpuitOce(zT_ancien);
         const Fdegaz = ocean_from_temperature ? fdegaz(zT_ancien) : 0;
         const zCO2eq_oce = zCO2eq(zT_ancien);
@@ -407,7 +449,8 @@ function integrate(r: RunState, log: boolean): number {
         if (b > 1) b = 1;
         const zsomme_flux_const = a * emitted + b * zB_ocean * zCO2eq_oce + Fdegaz;
         const zsomme_C = a * (zC_alteration + zC_stockage) - b * zB_ocean;
-        if (!(zsomme_flux_const >= 0 && zsomme_C <= 0)) assertionFailed();
+        if (!(zsomme_flux_const >= 0 && zsomme_C <= 0))
+          budgetFailed(r, a * emitted + Fdegaz, zCO2eq_oce);
         const zsomme_flux = zsomme_flux_const + zCO2_ancien * zsomme_C;
         zCO2 = zCO2_ancien + ((zsomme_flux * concentration_coo_2007) / coo_Gt_2007) * dt;
         if (zCO2 < 0) zCO2 = 0;

@@ -16,4 +16,5 @@ export {
   INDEX_OUT_OF_RANGE,
   ASSERTION_FAILED,
   LENGTH_BEYOND_LIMIT,
+  type FailureKind,
 } from './ModelError';

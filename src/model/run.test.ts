@@ -206,7 +206,7 @@ describe('runs with quoted results', () => {
     const s = state1750();
     s.puissance_soleil_value = power;
     if (error) {
-      expect(() => run(s, 1000)).toThrow(new ModelError(error));
+      expect(() => run(s, 1000)).toThrow(new ModelError(error, 'frozen-ocean'));
     } else {
       run(s, 1000);
       expect(s.temperature_data.get(100)).toBeCloseTo(-48.6, 1);

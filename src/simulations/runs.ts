@@ -10,6 +10,8 @@ import {
   VALUE_NAMES,
 } from '../model/CSimulationValues';
 import { CTimeGrid } from '../model/CTimeGrid';
+import { limitBreaches, type LimitKind, type LimitedQuantity } from '../model/limits';
+import type { FailureKind } from '../model/ModelError';
 import { readLength } from './length';
 import { PARAMETER_NAMES, isFiniteValue, isSwitchParameter, toNumber } from './storedForm';
 import type {
@@ -18,6 +20,7 @@ import type {
   SimulationParameters,
   SimulationResults,
 } from './types';
+import { calculAxeYears } from './years';
 
 export function parametersFromState(state: CSimulationValues): SimulationParameters {
   const p: Record<string, number | boolean> = {};
@@ -184,4 +187,170 @@ export function checkRunnable(sim: Simulation): RunProblem | null {
     } else if (!isFiniteValue(sim.parameters[name])) return wrong(name);
   }
   return null;
+}
+
+/**
+ * What a run the model could not compute means, in words a pupil understands: the message key
+ * of each kind of failure (what happened to the planet, and a setting that runs).
+ */
+export const FAILURE_MESSAGE_KEYS: Readonly<Record<FailureKind, string>> = {
+  weathering: 'MODEL.FAILURE_WEATHERING',
+  storage: 'MODEL.FAILURE_STORAGE',
+  removal: 'MODEL.FAILURE_REMOVAL',
+  'frozen-ocean': 'MODEL.FAILURE_FROZEN_OCEAN',
+  sunlight: 'MODEL.FAILURE_SUNLIGHT',
+  orbit: 'MODEL.FAILURE_ORBIT',
+  albedo: 'MODEL.FAILURE_ALBEDO',
+  overflow: 'MODEL.FAILURE_OVERFLOW',
+  index: 'MODEL.FAILURE_INDEX',
+  length: 'MESSAGES.LENGTH_TOO_LONG',
+};
+
+/** The message key of results that are no numbers. */
+export const RESULTS_NOT_FINITE_KEY = 'MESSAGES.RUN_NOT_FINITE';
+
+/** The message key of a model failure, by its kind. */
+export function failureMessageKey(kind: FailureKind): string {
+  return FAILURE_MESSAGE_KEYS[kind];
+}
+
+/** A run that left the range where the model means something, or whose series swings. */
+export interface RunNotice {
+  /** The simulation's name. */
+  run: string;
+  quantity: LimitedQuantity;
+  kind: LimitKind;
+  /** The year of the first value outside the range, or where the swing starts (unrounded). */
+  year: number;
+  /** The bound crossed (ppm, °C); null for a swing. */
+  limit: number | null;
+}
+
+/** The notices of a run's results, in the order of the checked quantities (CO2, temperature). */
+export function runNotices(sim: Simulation): RunNotice[] {
+  return limitBreaches(sim.results).map((b) => ({
+    run: sim.genericInformations.name,
+    quantity: b.quantity,
+    kind: b.kind,
+    year: calculAxeYears(b.index, sim),
+    limit: b.limit,
+  }));
+}
+
+/** The translation keys that notice texts are joined from. */
+export const NOTICE_KEYS = {
+  colon: 'MODEL.NOTICE_COLON',
+  above: 'MODEL.NOTICE_ABOVE',
+  below: 'MODEL.NOTICE_BELOW',
+  from: 'MODEL.NOTICE_FROM',
+  notMeant: 'MODEL.NOTICE_NOT_MEANT',
+  unit: { co2: 'MODEL.NOTICE_UNIT_CO2', temperature: 'MODEL.NOTICE_UNIT_TEMPERATURE' },
+  swings: { co2: 'MODEL.NOTICE_SWINGS_CO2', temperature: 'MODEL.NOTICE_SWINGS_TEMPERATURE' },
+} as const;
+
+/**
+ * A notice as one line of text: "Warm A: above 10,000 ppm of CO2 from 2310 — the model is not
+ * meant for this", "Long run: the CO2 swings at every step — try a shorter run". `translate`
+ * gives a key's text, `formatNumber` writes the bound in the language (the year is written
+ * whole, without grouping).
+ */
+export function noticeText(
+  notice: RunNotice,
+  translate: (key: string) => string,
+  formatNumber: (value: number) => string,
+): string {
+  const k = NOTICE_KEYS;
+  const head = `${notice.run}${translate(k.colon)} `;
+  if (notice.kind === 'swings') return head + translate(k.swings[notice.quantity]);
+  return (
+    head +
+    [
+      translate(notice.kind === 'above' ? k.above : k.below),
+      formatNumber(notice.limit as number),
+      translate(k.unit[notice.quantity]),
+      translate(k.from),
+      String(Math.round(notice.year)),
+      translate(k.notMeant),
+    ].join(' ')
+  );
+}
+
+/** Why a record cannot be continued: the series whose final value is no number. */
+export interface ContinuationProblem {
+  key: 'MODEL.CONTINUATION_NOT_A_NUMBER';
+  series: string;
+  /** Translation key of the series' name as the charts caption it. */
+  captionKey: string;
+}
+
+/** The caption of each series (the CSV column's header). */
+export const SERIES_CAPTION_KEYS: Readonly<Record<(typeof SERIES_NAMES)[number], string>> = {
+  emissions_coo_data: 'EXPORT.EMISSION',
+  concentrations_coo_data: 'EXPORT.CONCENTRATION',
+  temperature_data: 'EXPORT.TEMPERATURE',
+  niveau_calottes_data: 'EXPORT.ICE_CAP',
+  niveau_mer_data: 'EXPORT.OCEAN_HEIGHT',
+  albedo_data: 'EXPORT.ALBEDO',
+};
+
+/**
+ * What stops a record from being continued from its final state: a final value of a series
+ * (the one a continuation starts from) that is no number, such as a stored null; for the
+ * temperature, also the values a continuation reads as its past. Null when it can be.
+ */
+export function checkContinuable(source: Simulation): ContinuationProblem | null {
+  for (const name of SERIES_NAMES) {
+    const datas = source.results[name]?.datas ?? [];
+    const read = name === 'temperature_data' ? datas.slice(1) : datas.slice(-1);
+    if (read.length === 0 || !read.every((v) => typeof v === 'number' && Number.isFinite(v))) {
+      return {
+        key: 'MODEL.CONTINUATION_NOT_A_NUMBER',
+        series: name,
+        captionKey: SERIES_CAPTION_KEYS[name],
+      };
+    }
+  }
+  return null;
+}
+
+/** The lowest and highest value of each numeric parameter that the parameter pages offer. */
+export type ParameterBounds = ReadonlyMap<string, readonly [number, number]>;
+
+/**
+ * The bounds of the numeric parameters in the preset table (a group's value table named like
+ * its field holds "minimal" and "maximal").
+ */
+export function parameterBounds(presets: unknown): ParameterBounds {
+  const bounds = new Map<string, readonly [number, number]>();
+  if (typeof presets !== 'object' || presets === null) return bounds;
+  for (const group of Object.values(presets)) {
+    if (typeof group !== 'object' || group === null) continue;
+    for (const [field, table] of Object.entries(group as Record<string, unknown>)) {
+      const t = table as { minimal?: unknown; maximal?: unknown } | null;
+      if (typeof t?.minimal === 'number' && typeof t.maximal === 'number')
+        bounds.set(field, [t.minimal, t.maximal]);
+    }
+  }
+  return bounds;
+}
+
+/** A parameter of a record outside the bounds the parameter pages offer. */
+export interface OutOfBounds {
+  name: string;
+  value: number;
+  min: number;
+  max: number;
+}
+
+/** The record's numeric parameters that lie outside their bounds, in parameter order. */
+export function parametersOutOfBounds(sim: Simulation, bounds: ParameterBounds): OutOfBounds[] {
+  const found: OutOfBounds[] = [];
+  for (const name of PARAMETER_NAMES) {
+    const range = bounds.get(name);
+    if (!range || isSwitchParameter(name)) continue;
+    const value = toNumber(sim.parameters[name] as number | string);
+    if (value < range[0] || value > range[1])
+      found.push({ name, value, min: range[0], max: range[1] });
+  }
+  return found;
 }
