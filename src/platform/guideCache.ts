@@ -12,10 +12,19 @@ export const GUIDE_CACHE = 'thermisca-guides';
 export const GUIDE_PATH = /\/assets\/i18n\/documentation_[a-z]{2}\.pdf$/;
 
 /** The part of the browser this module uses; absent where there is no Cache API. */
-export type CacheStorageLike = Pick<CacheStorage, 'open' | 'match'>;
+export type CacheStorageLike = Pick<CacheStorage, 'open'>;
 
 function cacheStorage(): CacheStorageLike | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
+}
+
+/** The guides' cache, or undefined where there is none (no Cache API, or storage refused). */
+async function guideCache(storage: CacheStorageLike | undefined): Promise<Cache | undefined> {
+  try {
+    return await storage?.open(GUIDE_CACHE);
+  } catch {
+    return undefined;
+  }
 }
 
 /** True when the guide at `address` is kept in the guides' cache. */
@@ -23,13 +32,8 @@ export async function isGuideKept(
   address: string,
   storage: CacheStorageLike | undefined = cacheStorage(),
 ): Promise<boolean> {
-  if (!storage) return false;
-  try {
-    const cache = await storage.open(GUIDE_CACHE);
-    return (await cache.match(address)) !== undefined;
-  } catch {
-    return false;
-  }
+  const cache = await guideCache(storage);
+  return (await cache?.match(address)) !== undefined;
 }
 
 /**
@@ -40,10 +44,10 @@ export async function keepGuide(
   address: string,
   storage: CacheStorageLike | undefined = cacheStorage(),
 ): Promise<boolean> {
-  if (!storage) return false;
+  const cache = await guideCache(storage);
+  if (!cache) return false;
+  if ((await cache.match(address)) !== undefined) return true;
   try {
-    const cache = await storage.open(GUIDE_CACHE);
-    if ((await cache.match(address)) !== undefined) return true;
     await cache.add(address);
     return true;
   } catch {
