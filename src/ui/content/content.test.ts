@@ -90,10 +90,13 @@ describe('PagesService and page lookup', () => {
   it('finds the legal notice in both languages, and no documentation page', async () => {
     const language = { selected: 'en' };
     const service = new PagesService(new Reader(phoneFiles()), language);
-    for (const code of ['en', 'fr']) {
+    for (const [code, heading] of [
+      ['en', 'Legal notice'],
+      ['fr', 'Mentions légales'],
+    ]) {
       language.selected = code;
       const file = await service.getContent();
-      expect(findPage(file, 'LEGAL_NOTICE')?.content_html).toContain('<h1>Mentions légales</h1>');
+      expect(findPage(file, 'LEGAL_NOTICE')?.content_html).toContain(`<h1>${heading}</h1>`);
       expect(findPage(file, 'CREDITS')?.content_html).toContain('class="partners"');
       expect(findPage(file, 'DOCUMENTATION')).toBeNull();
     }
