@@ -233,13 +233,13 @@ describe('the option captions of the parameter pages', () => {
   ) as PresetTable;
   const tables = { en: new Map(leaves(json('en.json'))), fr: new Map(leaves(json('fr.json'))) };
 
-  /** The number a caption names in its brackets, read as its language writes it, and its decimals. */
-  function namedNumber(lang: Lang, caption: string): [value: number, decimals: number] | null {
+  /** The number a caption names in its brackets, read as its language writes it. */
+  function namedNumber(lang: Lang, caption: string): number | null {
     const m = /\(([-\d.,\u202f ]+?)\s*(?:%|ppm|GtC\/\w+|Mt\/\w+\/ppm|&deg;)?\)\s*$/.exec(caption);
     if (!m) return null;
     const digits =
       lang === 'en' ? m[1].replace(/,/g, '') : m[1].replace(/[\u202f ]/g, '').replace(',', '.');
-    return [Number(digits), digits.split('.')[1]?.length ?? 0];
+    return Number(digits);
   }
 
   it.each(LANGS)('name the value that the option runs with (%s)', (lang) => {
@@ -252,10 +252,8 @@ describe('the option captions of the parameter pages', () => {
         expect(caption, key).toBeTypeOf('string');
         const named = namedNumber(lang, caption!);
         if (named === null) continue;
-        const [shown, decimals] = named;
-        expect(shown, `${key}: ${caption}`).toBe(
-          Number(Number(values[option.key]).toFixed(decimals)),
-        );
+        // Exactly the value, as the page shows it once chosen: no rounding in a caption.
+        expect(named, `${key}: ${caption}`).toBe(values[option.key]);
         checked++;
       }
     }
