@@ -9,7 +9,7 @@ import { IdbKeyValueStore } from '../src/platform/store';
 import { seededRandom } from '../src/platform/random';
 import { systemClock } from '../src/platform/clock';
 import { SimulationsService } from '../src/simulations/SimulationsService';
-import { quietUi } from '../tests/helpers';
+import { quietUi } from '../tests/support/records';
 
 const ROUNDS = 15;
 const SIMULATIONS = 20;

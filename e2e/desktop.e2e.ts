@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { DESKTOP_FOLDER } from '../playwright.config';
-import { readPdf, squash } from '../scripts/docs/pdfText';
+import { readPdf, squash } from '../tests/support/pdfText';
 import { expect, openHome, test } from './fixtures';
 
 /** The guide that the build ships, as committed. */

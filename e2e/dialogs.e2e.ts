@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import type { Download, Locator, Page } from '@playwright/test';
-import { ranRecord } from '../tests/helpers';
+import { ranRecord } from '../tests/support/records';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
 import { expect, openHome, readStore, seedStore, settled, test } from './fixtures';

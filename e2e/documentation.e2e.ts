@@ -1,4 +1,4 @@
-import { readPdf, squash } from '../scripts/docs/pdfText';
+import { readPdf, squash } from '../tests/support/pdfText';
 import { expect, openHome, test } from './fixtures';
 
 /** The guide of each language, as the phone build's documentation link opens it. */

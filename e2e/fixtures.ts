@@ -54,7 +54,7 @@ export const test = base.extend<{ watch: PageWatch }>({
   ],
 });
 
-export { readStore, seedStore } from './deviceStore';
+export { readStore, seedStore } from '../tests/support/deviceStore';
 
 /** Opens the app at its shell page and waits for the home screen. */
 export async function openHome(

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { ranRecord } from '../tests/helpers';
+import { ranRecord } from '../tests/support/records';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
 import { expect, openHome, seedStore, settled, test } from './fixtures';

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
-import { ranRecord } from '../tests/helpers';
+import { ranRecord } from '../tests/support/records';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';
 
 const PHONE = { width: 390, height: 844 };

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DESKTOP_FOLDER } from '../playwright.config';
-import { ranRecord } from '../tests/helpers';
+import { ranRecord } from '../tests/support/records';
 import { stringifySessions, stringifySimulations } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';

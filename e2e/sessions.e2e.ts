@@ -1,4 +1,4 @@
-import { ranRecord } from '../tests/helpers';
+import { ranRecord } from '../tests/support/records';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Page } from '@playwright/test';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ranRecord } from '../tests/helpers';
+import { storeKeys } from '../tests/support/deviceStore';
+import { ranRecord } from '../tests/support/records';
 import { stringifySessions } from '../src/simulations/storedForm';
 import { expect, openHome, readStore, seedStore, test } from './fixtures';
 
@@ -40,26 +41,6 @@ const TEXTS = {
     recovered: 'copie récupérée',
   },
 };
-
-/** Every key of the application's store. */
-async function storeKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('thermisca');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      return await new Promise<string[]>((resolve, reject) => {
-        const request = db.transaction('keyval').objectStore('keyval').getAllKeys();
-        request.onsuccess = () => resolve((request.result as string[]).map(String).sort());
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      db.close();
-    }
-  });
-}
 
 /** The texts kept aside for a key, oldest first. */
 async function keptCopies(page: Page, key: string): Promise<(string | null)[]> {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGS, formatOutcome, runExperiments, type Lang } from '../scripts/docs/experiments';
 import { guideHash, renderGuide } from '../scripts/docs/guide';
 import { pdfPath, readManifest, sha256 } from '../scripts/docs/manifest';
-import { readPdf, squash } from '../scripts/docs/pdfText';
+import { readPdf, squash } from './support/pdfText';
 
 const experiments = runExperiments();
 

@@ -21,7 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { LANGS, runExperiments, type ExperimentResult, type Lang } from './experiments';
 import { TEXT, guideHash, renderGuide } from './guide';
 import { MANIFEST, ROOT, pdfPath, sha256, type GuideRecord, type Manifest } from './manifest';
-import { readPdf, squash } from './pdfText';
+import { readPdf, squash } from '../../tests/support/pdfText';
 import type { Heading } from './render';
 import { PHONE, SHOTS, takeShots, type ShotReport } from './screens';
 

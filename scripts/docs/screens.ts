@@ -12,7 +12,7 @@ import { stringifySessions } from '../../src/simulations/storedForm';
 import type { Simulation } from '../../src/simulations/types';
 import type { Lang } from './experiments';
 import { tr } from './parameters';
-import { seedStore } from '../../e2e/deviceStore';
+import { seedStore } from '../../tests/support/deviceStore';
 
 export const PHONE = { width: 390, height: 844 };
 

@@ -12,9 +12,9 @@ import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { stringifySessions } from '../../src/simulations/storedForm';
 import type { Simulation } from '../../src/simulations/types';
-import { ranRecord } from '../../tests/helpers';
+import { ranRecord } from '../../tests/support/records';
 import { startStaticServer } from './server';
-import { seedStore } from '../../e2e/deviceStore';
+import { seedStore } from '../../tests/support/deviceStore';
 
 const OUT = process.env.SHOTS_DIR ?? 'screenshots';
 const SIZES = [

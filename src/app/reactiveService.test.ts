@@ -5,7 +5,7 @@ import { isReactive, watchSyncEffect } from 'vue';
 import { IdbKeyValueStore } from '../platform/store';
 import { seededRandom } from '../platform/random';
 import { systemClock } from '../platform/clock';
-import { quietUi } from '../../tests/helpers';
+import { quietUi } from '../../tests/support/records';
 import { reactiveSimulations } from './reactiveService';
 
 function service() {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { ranRecord } from '../../tests/helpers';
+import { ranRecord } from '../../tests/support/records';
 import { stringifySimulation } from '../simulations/storedForm';
 import { main, type Io } from './thermisca';
 

@@ -7,7 +7,7 @@ import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platfor
 import { listColor } from './colors';
 import type { LockManagerLike } from './mutex';
 import type { LanguagePort, UiPort } from './ports';
-import { ranRecord } from '../../tests/helpers';
+import { ranRecord } from '../../tests/support/records';
 import {
   parseSessions,
   parseSimulations,
@@ -614,7 +614,7 @@ describe('runs never file a bad record', () => {
     ['a parameter', 'albedo_value', '0.1.', 'this value is not a number: Albedo'],
     ['a parameter', 'coo_concentr_value', 'abc', 'this value is not a number: CO2 concentration'],
     ['a parameter', 'puit_bio_value', NaN, 'this value is not a number: Vegetation sink'],
-    ['a parameter', 'rapport_H2O_value', '1e999', 'this value is not a number: Water vapor'],
+    ['a parameter', 'rapport_H2O_value', '1e999', 'this value is not a number: Water vapour'],
     ['a switch', 'fixed_eau', 'true', 'this value is not a number: fixed_eau'],
   ])('refuses %s %s = %j before running, storing nothing', async (_what, field, value, message) => {
     const w = world();

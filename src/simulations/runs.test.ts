@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ranRecord } from '../../tests/helpers';
+import { ranRecord } from '../../tests/support/records';
 import type { FailureKind } from '../model/ModelError';
 import {
   FAILURE_MESSAGE_KEYS,

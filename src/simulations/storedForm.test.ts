@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ranRecord } from '../../tests/helpers';
+import { ranRecord } from '../../tests/support/records';
 import { CTimeSeries } from '../model/CTimeSeries';
 import { MAX_YEARS } from './length';
 import type { Simulation } from './types';

@@ -1,6 +1,6 @@
-import { createRecord, initialState, runRecord } from '../src/simulations/runs';
-import type { UiPort } from '../src/simulations/ports';
-import type { Simulation } from '../src/simulations/types';
+import { createRecord, initialState, runRecord } from '../../src/simulations/runs';
+import type { UiPort } from '../../src/simulations/ports';
+import type { Simulation } from '../../src/simulations/types';
 
 /** A UI port that shows nothing and throws on an error message, for runs that must succeed. */
 export const quietUi: UiPort = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { ranRecord } from '../../../tests/helpers';
+import { ranRecord } from '../../../tests/support/records';
 import type { Simulation } from '../../simulations/types';
 import { menuActions, type MenuState } from './menuActions';
 import type { SectionId } from './summary';

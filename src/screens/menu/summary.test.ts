@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ranRecord } from '../../../tests/helpers';
+import { ranRecord } from '../../../tests/support/records';
 import { SUMMARY_SECTIONS, summaryText } from './summary';
 
 const I18N = join(__dirname, '../../../public/assets/i18n');

@@ -7,7 +7,7 @@ import {
   type ChartData,
   type ChartDataset,
 } from '../../simulations/charts';
-import { ranRecord } from '../../../tests/helpers';
+import { ranRecord } from '../../../tests/support/records';
 import { panelOptions, sameLines, valueAtYear, yearsOf } from './chartLines';
 
 function line(points: [number, number][], label = 'A', borderColor = '#F44336'): ChartDataset {
