@@ -19,8 +19,8 @@ import { chromium, type Browser, type Locator, type Page } from '@playwright/tes
 import { listColor } from '../src/simulations/colors';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
-import { ranRecord } from '../tests/helpers';
-import { seedStore } from '../e2e/deviceStore';
+import { ranRecord } from '../tests/support/records';
+import { seedStore } from '../tests/support/deviceStore';
 
 const CURSOR_WARMUP = 30;
 const CURSOR_SAMPLES = 300;
