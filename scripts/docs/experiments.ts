@@ -91,13 +91,14 @@ export interface ExperimentPlan {
 export class Results {
   constructor(
     readonly records: Record<string, Simulation>,
-    readonly errors: Record<string, string>,
+    /** The plain reason, in each language, of each run the model could not compute. */
+    readonly errors: Record<string, Record<Lang, string>>,
   ) {}
 
   private series(id: string, name: keyof SimulationResults): number[] {
     const sim = this.records[id];
     if (!sim)
-      throw new Error(`run ${id} has no result${this.errors[id] ? `: ${this.errors[id]}` : ''}`);
+      throw new Error(`run ${id} has no result${this.errors[id] ? `: ${this.errors[id].en}` : ''}`);
     return sim.results[name].datas;
   }
   /** The value at the last index of the run's grid. */
@@ -581,15 +582,17 @@ function valueAtYear(sim: Simulation, name: keyof SimulationResults, y: number):
   return d[i];
 }
 
-/** What one run gave: a record, or the model's reason for refusing it. */
+/** What one run gave: a record, or the model's plain reason for refusing it. */
 export type RunOutcome = { record: Simulation } | { error: string };
 
 /**
  * Runs scenarios through the command-line tool's `batch`, one input line each, and reads its
- * output lines back: a simulation record, or `{"error": …}` when the model stops.
+ * output lines back: a simulation record, or `{"error": …, "line": N}` when the model stops,
+ * its reason in `lang`.
  */
 export function runBatch(
   scenarios: { from: 'now' | 'pre-industry' | Simulation; years: number; parameters: Parameters }[],
+  lang: Lang = 'en',
 ): RunOutcome[] {
   const input = scenarios
     .map((s) =>
@@ -603,7 +606,7 @@ export function runBatch(
   let out = '';
   let err = '';
   const status = main(
-    ['batch'],
+    ['batch', '--lang', lang],
     {
       readFile: () => {
         throw new Error('batch reads no file');
@@ -638,24 +641,32 @@ export interface ExperimentResult {
 /** Runs one experiment: first the runs that start afresh, then the continuations. */
 export function runExperiment(plan: ExperimentPlan): ExperimentResult {
   const records: Record<string, Simulation> = {};
-  const errors: Record<string, string> = {};
+  const errors: Record<string, Record<Lang, string>> = {};
   let pending = plan.runs.slice();
   while (pending.length > 0) {
     const ready = pending.filter(
       (run) => typeof run.from === 'string' || records[run.from.continues],
     );
     if (ready.length === 0) throw new Error(`experiment ${plan.id}: a continuation has no source`);
-    const outcomes = runBatch(
-      ready.map((run) => ({
-        from: typeof run.from === 'string' ? run.from : records[run.from.continues],
-        years: run.years,
-        parameters: run.parameters,
-      })),
+    const scenarios = ready.map((run) => ({
+      from: typeof run.from === 'string' ? run.from : records[run.from.continues],
+      years: run.years,
+      parameters: run.parameters,
+    }));
+    const outcomes = runBatch(scenarios);
+    // The runs that fail, again for their reason in French.
+    const failed = ready.filter((_, i) => 'error' in outcomes[i]);
+    const french = runBatch(
+      scenarios.filter((_, i) => 'error' in outcomes[i]),
+      'fr',
     );
     ready.forEach((run, i) => {
       const o = outcomes[i];
       if ('record' in o) records[run.id] = o.record;
-      else errors[run.id] = o.error;
+      else {
+        const fr = french[failed.indexOf(run)];
+        errors[run.id] = { en: o.error, fr: 'error' in fr ? fr.error : o.error };
+      }
     });
     pending = pending.filter((run) => !ready.includes(run));
   }

@@ -316,7 +316,7 @@ export function renderBody(input: RenderInput): RenderedBody {
       const [expId, key] = arg.split('.');
       const exp = experiment(expId);
       if (kind === 'error') {
-        const reason = exp.results.errors[key];
+        const reason = exp.results.errors[key]?.[lang];
         if (reason) {
           return lang === 'fr'
             ? `s’arrête avec le message « ${reason} »`

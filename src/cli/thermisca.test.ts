@@ -1,18 +1,38 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ranRecord } from '../../tests/support/records';
 import { stringifySimulation } from '../simulations/storedForm';
-import { main, type Io } from './thermisca';
+import { FileRefused, MAX_FROM_BYTES, main, readRegularFile, type Io } from './thermisca';
 
-function cli(args: string[], files: Record<string, string> = {}, stdin = '') {
+/** A text of a shipped translation table. */
+function text(lang: string, key: string): string {
+  const [group, name] = key.split('.');
+  const table = JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8')) as Record<
+    string,
+    Record<string, string>
+  >;
+  return table[group][name];
+}
+
+function cli(
+  args: string[],
+  files: Record<string, string> = {},
+  stdin = '',
+  readFile?: (path: string) => string,
+) {
   const out: string[] = [];
   const err: string[] = [];
   const written: Record<string, string> = {};
   const io: Io = {
-    readFile: (p) => {
-      if (!(p in files)) throw new Error('ENOENT');
-      return files[p];
-    },
+    readFile:
+      readFile ??
+      ((p) => {
+        if (!(p in files)) throw new Error('ENOENT');
+        return files[p];
+      }),
     writeFile: (p, d) => {
       written[p] = d;
     },
@@ -155,25 +175,155 @@ describe('thermisca run', () => {
       {},
       '{"parameters": {"fixed_concentration": true, "excentricite_value": -1e300}}\n{"years": 100}',
     );
-    expect(batch.stdout.split('\n')[0]).toBe(
-      '{"error":"the model gave values that are no numbers"}',
-    );
+    expect(JSON.parse(batch.stdout.split('\n')[0])).toEqual({
+      error: text('en', 'MESSAGES.RUN_NOT_FINITE'),
+      line: 1,
+    });
     expect(JSON.parse(batch.stdout.split('\n')[1]).genericInformations.nbrYears).toBe(100);
   });
 
-  it('exits 1 with the model message when the run fails', () => {
+  it('exits 1 with the plain reason, in the language of --lang, when the run fails', () => {
+    const args = ['run', '--from', 'pre-industry', '--years', '1000'];
+    const r = cli([...args, '--set', 'puissance_soleil_value=30']);
+    expect(r.status).toBe(1);
+    expect(r.stdout).toBe('');
+    expect(r.stderr).toBe(
+      `thermisca: the model could not compute this run: ${text('en', 'MODEL.FAILURE_FROZEN_OCEAN')}\n`,
+    );
+    const fr = cli([...args, '--set', 'puissance_soleil_value=30', '--lang', 'fr']);
+    expect(fr.stderr).toContain(text('fr', 'MODEL.FAILURE_FROZEN_OCEAN'));
+  });
+
+  it.each<[string, string[], string]>([
+    ['a negative weathering', ['alteration_value=-10'], 'MODEL.FAILURE_WEATHERING'],
+    ['a negative storage', ['stockage_biologique_value=-5'], 'MODEL.FAILURE_STORAGE'],
+    ['negative emissions', ['emit_anthro_coo_value=-2'], 'MODEL.FAILURE_REMOVAL'],
+    ['a negative Sun', ['puissance_soleil_value=-10'], 'MODEL.FAILURE_SUNLIGHT'],
+    ['a stretched orbit', ['excentricite_value=10', 'precession_value=270'], 'MODEL.FAILURE_ORBIT'],
+    ['a held albedo of 150 %', ['fixed_albedo=true', 'albedo_value=150'], 'MODEL.FAILURE_ALBEDO'],
+    [
+      'a distance of 300 % from 1750',
+      ['distance_ts_value=300', 'pre'],
+      'MODEL.FAILURE_FROZEN_OCEAN',
+    ],
+  ])('%s fails with its own plain message', (_, sets, key) => {
+    const from = sets.includes('pre') ? 'pre-industry' : 'now';
     const r = cli([
       'run',
       '--from',
-      'pre-industry',
+      from,
       '--years',
-      '1000',
-      '--set',
-      'puissance_soleil_value=30',
+      '100',
+      ...sets.filter((set) => set !== 'pre').flatMap((set) => ['--set', set]),
     ]);
     expect(r.status).toBe(1);
-    expect(r.stdout).toBe('');
-    expect(r.stderr).toContain('Assertion failed');
+    expect(r.stderr.split('\n').filter((l) => !l.includes(': warning: '))).toEqual([
+      `thermisca: the model could not compute this run: ${text('en', key)}`,
+      '',
+    ]);
+  });
+
+  it('warns of each parameter outside the bounds of the pages, and still runs', () => {
+    const r = cli([
+      'run',
+      '--years',
+      '100',
+      '--set',
+      'excentricite_value=5',
+      '--set',
+      'obliquite_value=30',
+    ]);
+    expect(r.status).toBe(0);
+    expect(r.stderr).toBe(
+      'thermisca: warning: excentricite_value = 5 lies outside the bounds of the parameter pages, 0 to 0.06\n' +
+        'thermisca: warning: obliquite_value = 30 lies outside the bounds of the parameter pages, 21.8 to 24.4\n',
+    );
+    expect(JSON.parse(r.stdout).parameters.excentricite_value).toBe(5);
+  });
+
+  it('gives a notice for a run that leaves the model’s range, standard output unchanged', () => {
+    const args = [
+      'run',
+      '--years',
+      '10000',
+      '--set',
+      'emit_anthro_coo_value=50',
+      '--name',
+      'Warm A',
+    ];
+    const r = cli(args);
+    expect(r.status).toBe(0);
+    expect(r.stderr).toBe(
+      'thermisca: notice: Warm A: above 10,000 ppm of CO2 from 2722 — the model is not meant for this\n' +
+        'thermisca: notice: Warm A: above 100 °C from 3522 — the model is not meant for this\n',
+    );
+    expect(JSON.parse(r.stdout).genericInformations.name).toBe('Warm A');
+    const fr = cli([...args, '--lang', 'fr']);
+    expect(fr.stdout).toBe(r.stdout);
+    expect(fr.stderr.split('\n')[0]).toBe(
+      "thermisca: notice: Warm A\u00a0: au-dessus de 10\u202f000 ppm de CO2 à partir de 2722 — le modèle n'est pas fait pour cela",
+    );
+    const long = cli(['run', '--years', '1000000000', '--name', 'Long run']);
+    expect(long.stderr).toContain(
+      'thermisca: notice: Long run: the CO2 swings at every step — try a shorter run\n',
+    );
+  });
+
+  it('refuses to continue a record whose final values are no numbers, naming the value', () => {
+    const source = ranRecord('now', 500);
+    source.results.temperature_data.datas[100] = NaN; // stored as null
+    const r = cli(['run', '--from', 'saved.json'], { 'saved.json': stringifySimulation(source) });
+    expect(r.status).toBe(2);
+    expect(r.stderr.split('\n')[0]).toBe(
+      'thermisca: the final value of "temperature_data" in the initial state is not a number',
+    );
+  });
+
+  it('reads a --from file and standard input that start with a byte order mark', () => {
+    const source = '\uFEFF' + stringifySimulation(ranRecord('now', 500));
+    const r = cli(['run', '--from', 'bom.json', '--years', '100'], { 'bom.json': source });
+    expect(r.status).toBe(0);
+    const b = cli(['batch'], {}, '\uFEFF{"years": 100}\n{"years": 200}\n');
+    expect([b.status, b.stderr]).toEqual([0, '']);
+    expect(b.stdout.trim().split('\n')).toHaveLength(2);
+  });
+});
+
+describe('files read by --from', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'thermisca-from-'));
+
+  it.each<[string, () => string, string]>([
+    ['/dev/zero', () => '/dev/zero', 'not-regular'],
+    ['a folder', () => dir, 'not-regular'],
+    [
+      'a file of 64 MB and one byte',
+      () => {
+        const big = join(dir, 'big.json');
+        writeFileSync(big, '');
+        truncateSync(big, MAX_FROM_BYTES + 1);
+        return big;
+      },
+      'too-large',
+    ],
+  ])('refuses %s at once', (_, path, reason) => {
+    expect(() => readRegularFile(path())).toThrow(new FileRefused(reason as 'not-regular'));
+  });
+
+  it('reads a regular file of the largest size', () => {
+    const file = join(dir, 'limit.json');
+    writeFileSync(file, 'x'.repeat(1000));
+    expect(readRegularFile(file, 1000)).toHaveLength(1000);
+    expect(() => readRegularFile(file, 999)).toThrow(FileRefused);
+  });
+
+  it.each([
+    ['/dev/zero', '"/dev/zero" is not a regular file'],
+    ['big', 'is larger than 64 MB'],
+  ])('the tool refuses --from %s with status 2', (name, reason) => {
+    const path = name === 'big' ? join(dir, 'big.json') : name;
+    const r = cli(['run', '--from', path], {}, '', readRegularFile);
+    expect(r.status).toBe(2);
+    expect(r.stderr.split('\n')[0]).toContain(reason);
   });
 });
 
@@ -196,16 +346,79 @@ describe('thermisca batch', () => {
       .trim()
       .split('\n')
       .map((l) => JSON.parse(l));
-    expect(lines).toHaveLength(3);
+    expect(lines).toHaveLength(7);
     expect(lines[0].results.temperature_data.datas[100]).toBeCloseTo(14.4, 9);
-    expect(lines[1]).toEqual({ error: 'Assertion failed' });
-    expect(lines[2].genericInformations.startYear).toBe(2522);
-    expect(lines[2].genericInformations.name).toBe('New simulation1');
-    expect(lines[2].parameters.fixed_eau).toBe(true);
+    expect(lines[1]).toEqual({ error: 'not valid JSON', line: 2 });
+    expect(lines[2]).toEqual({ error: text('en', 'MODEL.FAILURE_FROZEN_OCEAN'), line: 3 });
+    expect(lines[3]).toEqual({ error: 'a simulation lasts at least 100 years, not 50', line: 5 });
+    expect(lines[4].line).toBe(6);
+    expect(lines[5]).toEqual({ error: 'the length "abc" is not a number of years', line: 7 });
+    expect(lines[6].genericInformations.startYear).toBe(2522);
+    expect(lines[6].genericInformations.name).toBe('New simulation1');
+    expect(lines[6].parameters.fixed_eau).toBe(true);
     expect(r.stderr).toBe(
       'line 2: not valid JSON\nline 5: a simulation lasts at least 100 years, not 50\n' +
         'line 6: a simulation lasts at most 1000000000 years, not 2000000000\n' +
         'line 7: the length "abc" is not a number of years\n',
+    );
+  });
+
+  it('writes one line per line that is not blank over 1 000 lines, each error at its line', () => {
+    const kinds = ['good', 'malformed', 'refused', 'failing', 'blank'] as const;
+    const input: string[] = [];
+    const expected: { line: number; kind: (typeof kinds)[number] }[] = [];
+    for (let i = 0; i < 1000; i++) {
+      const kind = kinds[(i * 7 + Math.floor(i / 3)) % kinds.length];
+      input.push(
+        {
+          good: '{"years": 100}',
+          malformed: i % 2 ? '{"years": 100' : '{"years": 100, "colour": 1}',
+          refused: '{"years": 99}',
+          failing: '{"years": 100, "parameters": {"alteration_value": -1}}',
+          blank: i % 2 ? '' : '   ',
+        }[kind],
+      );
+      if (kind !== 'blank') expected.push({ line: i + 1, kind });
+    }
+    const r = cli(['batch', '--lang', 'fr'], {}, input.join('\r\n'));
+    expect(r.status).toBe(2);
+    const out = r.stdout.split('\n');
+    expect(out.pop()).toBe('');
+    expect(out).toHaveLength(expected.length);
+    const got = out.map((l) => JSON.parse(l) as { error?: string; line?: number });
+    got.forEach((o, i) => {
+      const { line, kind } = expected[i];
+      if (kind === 'good') expect(o).not.toHaveProperty('error');
+      else expect(o.line).toBe(line);
+      if (kind === 'failing') expect(o.error).toBe(text('fr', 'MODEL.FAILURE_WEATHERING'));
+    });
+    const reported = r.stderr
+      .split('\n')
+      .filter((l) => l !== '' && !l.includes(': warning: '))
+      .map((l) => Number(/^line (\d+): /.exec(l)?.[1]));
+    expect(reported).toEqual(
+      expected.filter((e) => e.kind === 'malformed' || e.kind === 'refused').map((e) => e.line),
+    );
+  });
+
+  it('takes --lang and nothing else', () => {
+    expect(cli(['batch', '--lang', 'de']).stderr.split('\n')[0]).toBe(
+      'thermisca: --lang takes en or fr, not "de"',
+    );
+    expect(cli(['batch', 'extra']).stderr.split('\n')[0]).toBe('thermisca: unknown option "extra"');
+  });
+
+  it('writes warnings and notices with the line number', () => {
+    const r = cli(
+      ['batch'],
+      {},
+      '\n{"years": 10000, "parameters": {"emit_anthro_coo_value": 50, "excentricite_value": 1}}',
+    );
+    expect(r.status).toBe(0);
+    expect(r.stderr).toBe(
+      'line 2: warning: excentricite_value = 1 lies outside the bounds of the parameter pages, 0 to 0.06\n' +
+        'line 2: notice: New simulation0: above 10,000 ppm of CO2 from 2722 — the model is not meant for this\n' +
+        'line 2: notice: New simulation0: above 100 °C from 3522 — the model is not meant for this\n',
     );
   });
 });

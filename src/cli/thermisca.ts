@@ -2,19 +2,28 @@
  * The command-line tool: runs the climate model headless and prints the simulation record
  * (JSON) or its CSV file. Kept free of process globals so that tests can drive it directly.
  */
-import { readFileSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { ModelError } from '../model/ModelError';
 import { listColor } from '../simulations/colors';
 import {
-  RESULTS_NOT_FINITE,
+  RESULTS_NOT_FINITE_KEY,
+  checkContinuable,
   checkRunnable,
   createRecord,
+  failureMessageKey,
   hasFiniteResults,
   initialState,
+  noticeText,
+  parameterBounds,
+  parametersOutOfBounds,
+  runNotices,
   runRecord,
+  type ParameterBounds,
 } from '../simulations/runs';
-import { CSV_HEADER_KEYS, simulationToCsv } from '../simulations/csv';
+import { CSV_HEADER_KEYS, simulationCsvIn } from '../simulations/csv';
+import { formatNumber } from '../simulations/numberText';
 import { MAX_YEARS, readLength } from '../simulations/length';
 import {
   PARAMETER_NAMES,
@@ -42,22 +51,31 @@ function wrap(text: string, indent: number, width: number): string {
 export const USAGE = `Usage:
   thermisca run [--from now|pre-industry|FILE] [--years N] [--set NAME=VALUE]... [--name TEXT]
                 [--lang en|fr] [--format json|csv] [--out FILE]
-  thermisca batch      scenarios on standard input, one JSON object per line:
+  thermisca batch [--lang en|fr]
+                       scenarios on standard input, one JSON object per line:
                        {"from": "now" | "pre-industry" | <simulation record>, "years": N,
                         "parameters": {NAME: VALUE, ...}}
+                       one output line for each line that is not blank: the record, or
+                       {"error": "...", "line": N}
   thermisca --help
 
   --from     initial state: "now" (present day, the default), "pre-industry" (1750), or a JSON
-             file holding a stored simulation record, continued from its final state
+             file holding a stored simulation record, continued from its final state (a
+             regular file of at most 64 MB)
   --years    length of the simulation, a whole number of years from 100 to ${MAX_YEARS}
              (default 500)
   --set      a parameter laid over the initial state's own values, repeatable; NAME is one of
 ${wrap(PARAMETER_NAMES.join(', '), 13, 96)}
              (numbers, a comma or a point as decimal mark, or true/false for the switches)
   --name     name of the simulation (default "New simulation0")
-  --lang     language of the CSV header (default en)
+  --lang     language of the CSV file (header, and a decimal comma in fr) and of the reason
+             a run fails or leaves the model's range (default en)
   --format   json: the simulation record (default); csv: the CSV file
   --out      write to FILE instead of standard output
+
+Parameters outside the bounds of the application's pages still run, with a warning on
+standard error; a run that leaves the range where the model means something, or whose
+values swing at every step, gives a notice there.
 
 Exit status: 0 done, 1 the model could not compute the run, 2 bad usage.`;
 
@@ -65,6 +83,7 @@ Exit status: 0 done, 1 the model could not compute the run, 2 bad usage.`;
 export class UsageError extends Error {}
 
 export interface Io {
+  /** The text of a regular file (a `FileRefused` for another kind of file or a larger one). */
   readFile(path: string): string;
   writeFile(path: string, data: string): void;
   stdout(text: string): void;
@@ -78,13 +97,73 @@ function assetPath(relative: string): string {
   return fileURLToPath(new URL(`../../public/assets/${relative}`, import.meta.url));
 }
 
+/** The largest `--from` file, in bytes. */
+export const MAX_FROM_BYTES = 64 * 1024 * 1024;
+
+/** A file that `--from` does not read: not a regular file, or larger than `MAX_FROM_BYTES`. */
+export class FileRefused extends Error {
+  constructor(readonly reason: 'not-regular' | 'too-large') {
+    super(reason);
+  }
+}
+
+/**
+ * Reads a regular file of at most `limit` bytes as UTF-8. A device, a pipe or a folder is
+ * refused before it is opened (reading /dev/zero would never end, opening a pipe would wait).
+ */
+export function readRegularFile(path: string, limit = MAX_FROM_BYTES): string {
+  if (!statSync(path).isFile()) throw new FileRefused('not-regular');
+  const fd = openSync(path, 'r');
+  try {
+    const info = fstatSync(fd);
+    if (!info.isFile()) throw new FileRefused('not-regular');
+    if (info.size > limit) throw new FileRefused('too-large');
+    // One byte more than the limit tells a file that grew since it was measured.
+    const buffer = Buffer.alloc(Math.min(info.size, limit) + 1);
+    let length = 0;
+    for (let n = 1; n > 0 && length < buffer.length; length += n) {
+      n = readSync(fd, buffer, length, buffer.length - length, null);
+    }
+    if (length > limit) throw new FileRefused('too-large');
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A text without the byte order mark that some editors write at its start. */
+function withoutBom(text: string): string {
+  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+}
+
+type Table = Record<string, Record<string, string>>;
+const tables = new Map<string, Table>();
+
+/** The text of a translation key in a language, from the shipped translation table. */
+function translator(lang: string): (key: string) => string {
+  let table = tables.get(lang);
+  if (!table) {
+    table = JSON.parse(readFileSync(assetPath(`i18n/${lang}.json`), 'utf8')) as Table;
+    tables.set(lang, table);
+  }
+  const t = table;
+  return (key) => {
+    const [group, name] = key.split('.');
+    return t[group]?.[name] ?? key;
+  };
+}
+
 /** The seven CSV header texts in a language, from the shipped translation table. */
 export function csvHeaders(lang: string): string[] {
-  const table = JSON.parse(readFileSync(assetPath(`i18n/${lang}.json`), 'utf8')) as Record<
-    string,
-    Record<string, string>
-  >;
-  return CSV_HEADER_KEYS.map((key) => table.EXPORT[key.split('.')[1]]);
+  return CSV_HEADER_KEYS.map(translator(lang));
+}
+
+let bounds: ParameterBounds | undefined;
+
+/** The bounds of the numeric parameters, from the shipped preset table. */
+function presetBounds(): ParameterBounds {
+  bounds ??= parameterBounds(JSON.parse(readFileSync(assetPath('datasFixed.json'), 'utf8')));
+  return bounds;
 }
 
 export function parseParameterValue(name: string, raw: unknown): number | boolean {
@@ -130,11 +209,26 @@ export function parseYears(raw: unknown): number {
 }
 
 /** A run that gave no usable results: exit status 1, or an error line in a batch. */
-export class RunFailure extends Error {}
+export class RunFailure extends Error {
+  constructor(
+    message: string,
+    /** The translation key of the plain reason. */
+    readonly key: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Lines for standard error that a run leaves: warnings before it, notices after it. */
+export interface RunReport {
+  warning(text: string): void;
+  notice(text: string): void;
+}
 
 /**
- * Builds and runs one scenario. A value that cannot be run is a `UsageError`; a model error
- * propagates as `ModelError`, results that are no numbers as `RunFailure`.
+ * Builds and runs one scenario. A value that cannot be run is a `UsageError`; a run that the
+ * model could not compute a `RunFailure` with its plain reason in `lang`. Parameters outside the
+ * pages' bounds are reported as warnings, a run that leaves the model's range as notices.
  */
 export function runScenario(
   from: 'now' | 'pre-industry' | Simulation,
@@ -142,8 +236,17 @@ export function runScenario(
   overrides: Overrides,
   name: string,
   now: number,
+  lang = 'en',
+  report: RunReport = { warning: () => {}, notice: () => {} },
 ): Simulation {
   const kind = typeof from === 'string' ? from : 'state-save-simulation';
+  if (typeof from !== 'string') {
+    const stop = checkContinuable(from);
+    if (stop)
+      throw new UsageError(
+        `the final value of "${stop.series}" in the initial state is not a number`,
+      );
+  }
   const state = initialState(kind, years, typeof from === 'string' ? undefined : from);
   const sim = createRecord({ kind, years, state, name, color: listColor[0], now });
   Object.assign(sim.parameters, overrides);
@@ -151,9 +254,21 @@ export function runScenario(
   const problem = checkRunnable(sim);
   if (problem?.field)
     throw new UsageError(`the value of "${problem.field}" in the initial state is not a number`);
-  runRecord(sim);
-  if (!hasFiniteResults(sim.results)) throw new RunFailure(RESULTS_NOT_FINITE);
+  for (const o of parametersOutOfBounds(sim, presetBounds()))
+    report.warning(
+      `${o.name} = ${o.value} lies outside the bounds of the parameter pages, ${o.min} to ${o.max}`,
+    );
+  const t = translator(lang);
+  try {
+    runRecord(sim);
+  } catch (e) {
+    if (!(e instanceof ModelError)) throw e;
+    throw new RunFailure(t(failureMessageKey(e.kind)), failureMessageKey(e.kind));
+  }
+  if (!hasFiniteResults(sim.results))
+    throw new RunFailure(t(RESULTS_NOT_FINITE_KEY), RESULTS_NOT_FINITE_KEY);
   sim.state = 'edit';
+  for (const n of runNotices(sim)) report.notice(noticeText(n, t, (v) => formatNumber(v, lang)));
   return sim;
 }
 
@@ -161,12 +276,16 @@ function readRecordFile(io: Io, path: string): Simulation {
   let text: string;
   try {
     text = io.readFile(path);
-  } catch {
+  } catch (e) {
+    if (e instanceof FileRefused && e.reason === 'not-regular')
+      throw new UsageError(`"${path}" is not a regular file`);
+    if (e instanceof FileRefused)
+      throw new UsageError(`the file "${path}" is larger than ${MAX_FROM_BYTES / 1024 / 1024} MB`);
     throw new UsageError(`cannot read the file "${path}"`);
   }
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(withoutBom(text));
   } catch {
     throw new UsageError(`the file "${path}" is not valid JSON`);
   }
@@ -193,6 +312,44 @@ interface RunOptions {
   out?: string;
 }
 
+const RUN_OPTIONS = {
+  from: { type: 'string' },
+  years: { type: 'string' },
+  set: { type: 'string', multiple: true },
+  name: { type: 'string' },
+  lang: { type: 'string' },
+  format: { type: 'string' },
+  out: { type: 'string' },
+} as const;
+
+/**
+ * The options' tokens in order, each with its value; anything else (an unknown option, a
+ * positional argument, "--") is refused as an unknown option, as it was written.
+ */
+function optionTokens(
+  args: string[],
+  options: Record<string, { type: 'string'; multiple?: boolean }>,
+): { flag: string; name: string; value: string }[] {
+  const { tokens } = parseArgs({
+    args,
+    options,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  return tokens.map((token) => {
+    if (token.kind !== 'option' || !Object.hasOwn(options, token.name))
+      throw new UsageError(`unknown option "${args[token.index]}"`);
+    if (token.value === undefined) throw new UsageError(`${token.rawName} needs a value`);
+    return { flag: token.rawName, name: token.name, value: token.value };
+  });
+}
+
+function parseLang(lang: string): string {
+  if (lang !== 'en' && lang !== 'fr') throw new UsageError(`--lang takes en or fr, not "${lang}"`);
+  return lang;
+}
+
 function parseRunArgs(args: string[]): RunOptions {
   const o: RunOptions = {
     from: 'now',
@@ -202,54 +359,35 @@ function parseRunArgs(args: string[]): RunOptions {
     lang: 'en',
     format: 'json',
   };
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    const eq = arg.indexOf('=');
-    const [flag, inline] =
-      arg.startsWith('--') && eq > 0 ? [arg.slice(0, eq), arg.slice(eq + 1)] : [arg, undefined];
-    const value = (): string => {
-      if (inline !== undefined) return inline;
-      const next = args[++i];
-      if (next === undefined) throw new UsageError(`${flag} needs a value`);
-      return next;
-    };
-    switch (flag) {
-      case '--from':
-        o.from = value();
+  for (const { name, value } of optionTokens(args, RUN_OPTIONS)) {
+    switch (name) {
+      case 'from':
+        o.from = value;
         break;
-      case '--years':
-        o.years = parseYears(value());
+      case 'years':
+        o.years = parseYears(value);
         break;
-      case '--set': {
-        const pair = value();
-        const at = pair.indexOf('=');
-        if (at <= 0) throw new UsageError(`--set takes NAME=VALUE, not "${pair}"`);
-        const name = pair.slice(0, at) as keyof SimulationParameters;
-        o.overrides[name] = parseParameterValue(name, pair.slice(at + 1));
+      case 'set': {
+        const at = value.indexOf('=');
+        if (at <= 0) throw new UsageError(`--set takes NAME=VALUE, not "${value}"`);
+        const parameter = value.slice(0, at) as keyof SimulationParameters;
+        o.overrides[parameter] = parseParameterValue(parameter, value.slice(at + 1));
         break;
       }
-      case '--name':
-        o.name = value();
+      case 'name':
+        o.name = value;
         break;
-      case '--lang': {
-        const lang = value();
-        if (lang !== 'en' && lang !== 'fr')
-          throw new UsageError(`--lang takes en or fr, not "${lang}"`);
-        o.lang = lang;
+      case 'lang':
+        o.lang = parseLang(value);
         break;
-      }
-      case '--format': {
-        const format = value();
-        if (format !== 'json' && format !== 'csv')
-          throw new UsageError(`--format takes json or csv, not "${format}"`);
-        o.format = format;
+      case 'format':
+        if (value !== 'json' && value !== 'csv')
+          throw new UsageError(`--format takes json or csv, not "${value}"`);
+        o.format = value;
         break;
-      }
-      case '--out':
-        o.out = value();
+      case 'out':
+        o.out = value;
         break;
-      default:
-        throw new UsageError(`unknown option "${arg}"`);
     }
   }
   return o;
@@ -258,11 +396,14 @@ function parseRunArgs(args: string[]): RunOptions {
 function commandRun(args: string[], io: Io): number {
   const o = parseRunArgs(args);
   const from = o.from === 'now' || o.from === 'pre-industry' ? o.from : readRecordFile(io, o.from);
-  const sim = runScenario(from, o.years, o.overrides, o.name, io.now());
+  const sim = runScenario(from, o.years, o.overrides, o.name, io.now(), o.lang, {
+    warning: (text) => io.stderr(`thermisca: warning: ${text}\n`),
+    notice: (text) => io.stderr(`thermisca: notice: ${text}\n`),
+  });
   const text =
     o.format === 'json'
       ? stringifySimulation(sim) + '\n'
-      : simulationToCsv(sim, csvHeaders(o.lang));
+      : simulationCsvIn(sim, translator(o.lang));
   if (o.out) {
     try {
       io.writeFile(o.out, text);
@@ -275,25 +416,32 @@ function commandRun(args: string[], io: Io): number {
   return 0;
 }
 
-function commandBatch(input: string, io: Io): number {
+/**
+ * Runs each line of standard input that is not blank and writes one line for it: the record,
+ * or `{"error": …, "line": N}` for a line that cannot be read or run (also reported on standard
+ * error; the exit status is then 2) and for a run that the model could not compute.
+ */
+function commandBatch(args: string[], readStdin: () => string, io: Io): number {
+  let lang = 'en';
+  for (const option of optionTokens(args, { lang: { type: 'string' } }))
+    lang = parseLang(option.value);
   let malformed = false;
   let counter = 0;
-  const lines = input.split(/\r?\n/);
+  const lines = withoutBom(readStdin()).split(/\r?\n/);
   lines.forEach((line, index) => {
     if (line.trim() === '') return;
     const lineNumber = index + 1;
-    let scenario: {
-      from: 'now' | 'pre-industry' | Simulation;
-      years: number;
-      overrides: Overrides;
+    const refuse = (message: string) => {
+      malformed = true;
+      io.stderr(`line ${lineNumber}: ${message}\n`);
+      io.stdout(JSON.stringify({ error: message, line: lineNumber }) + '\n');
     };
+    let scenario: Scenario;
     try {
       scenario = parseScenarioLine(line);
     } catch (e) {
       if (!(e instanceof UsageError)) throw e;
-      malformed = true;
-      io.stderr(`line ${lineNumber}: ${e.message}\n`);
-      return;
+      return refuse(e.message);
     }
     try {
       const sim = runScenario(
@@ -302,17 +450,18 @@ function commandBatch(input: string, io: Io): number {
         scenario.overrides,
         `New simulation${counter}`,
         io.now(),
+        lang,
+        {
+          warning: (text) => io.stderr(`line ${lineNumber}: warning: ${text}\n`),
+          notice: (text) => io.stderr(`line ${lineNumber}: notice: ${text}\n`),
+        },
       );
       counter++;
       io.stdout(stringifySimulation(sim) + '\n');
     } catch (e) {
-      if (e instanceof UsageError) {
-        malformed = true;
-        io.stderr(`line ${lineNumber}: ${e.message}\n`);
-        return;
-      }
-      if (!(e instanceof ModelError) && !(e instanceof RunFailure)) throw e;
-      io.stdout(JSON.stringify({ error: e.message }) + '\n');
+      if (e instanceof UsageError) return refuse(e.message);
+      if (!(e instanceof RunFailure)) throw e;
+      io.stdout(JSON.stringify({ error: e.message, line: lineNumber }) + '\n');
     }
   });
   return malformed ? 2 : 0;
@@ -369,10 +518,7 @@ export function main(argv: string[], io: Io, readStdin: () => string): number {
       return 0;
     }
     if (command === 'run') return commandRun(rest, io);
-    if (command === 'batch') {
-      if (rest.length > 0) throw new UsageError(`batch takes no arguments, not "${rest[0]}"`);
-      return commandBatch(readStdin(), io);
-    }
+    if (command === 'batch') return commandBatch(rest, readStdin, io);
     throw new UsageError(
       command === undefined ? 'no command given' : `unknown command "${command}"`,
     );
@@ -381,7 +527,7 @@ export function main(argv: string[], io: Io, readStdin: () => string): number {
       io.stderr(`thermisca: ${e.message}\n${USAGE}\n`);
       return 2;
     }
-    if (e instanceof ModelError || e instanceof RunFailure) {
+    if (e instanceof RunFailure) {
       io.stderr(`thermisca: the model could not compute this run: ${e.message}\n`);
       return 1;
     }
