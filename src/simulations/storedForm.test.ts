@@ -4,8 +4,13 @@ import { ranRecord } from '../../tests/support/records';
 import { CTimeSeries } from '../model/CTimeSeries';
 import { MAX_YEARS } from './length';
 import type { Simulation } from './types';
+import { listColor } from './colors';
 import {
   PARAMETER_NAMES,
+  emptyNotes,
+  parseSimulations,
+  readSessionParts,
+  readSimulation,
   RecordError,
   isSwitchParameter,
   toNumber,
@@ -379,6 +384,193 @@ describe('what the writer writes, the reader reads back', () => {
         expect(stringifySessions(back)).toBe(text);
       }),
       { numRuns: 40 },
+    );
+  });
+});
+
+describe('records of other versions and of other hands', () => {
+  /** A written record, as parsed JSON, to change before reading it back. */
+  interface StoredRecord extends Record<string, unknown> {
+    parameters: Record<string, unknown>;
+    genericInformations: Record<string, unknown>;
+    results: Record<string, unknown> & { albedo_data: Record<string, unknown> };
+  }
+  const written = () => JSON.parse(stringifySimulation(ranRecord('now', 100))) as StoredRecord;
+  const loose = (v: StoredRecord) => v as Record<string, unknown>;
+  const readBack = (v: unknown) => JSON.parse(stringifySimulation(readSimulation(v)));
+
+  it.each([
+    ['a note on the record', (v: StoredRecord) => (v.note = 'for Tuesday')],
+    ['a parameter of a newer version', (v: StoredRecord) => (v.parameters.new_param = 0.5)],
+    ['a field of the information', (v: StoredRecord) => (v.genericInformations.author = { id: 3 })],
+    ['a field of the results', (v: StoredRecord) => (v.results.ocean_ph_data = [8.1])],
+    ['a field of a series', (v: StoredRecord) => (v.results.albedo_data.unit = '%')],
+    [
+      'a member named __proto__',
+      (v: StoredRecord) => Object.assign(v, JSON.parse('{"__proto__":1}')),
+    ],
+  ])('keeps %s when writing the record back', (_case, add) => {
+    const v = written();
+    add(v);
+    const back = readBack(v);
+    expect(back).toEqual(v);
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+  });
+
+  it('keeps the comment of a session, and still checks the known fields', () => {
+    const [session] = JSON.parse(
+      stringifySessions([{ sessionTimestamp: 't', sessionSimulations: [ranRecord('now', 100)] }]),
+    );
+    session.comment = 'class 4B';
+    session.sessionSimulations[0].note = 'mine';
+    const back = JSON.parse(stringifySessions(parseSessions(JSON.stringify([session]))));
+    expect(back).toEqual([session]);
+    const unknownOnly = written();
+    unknownOnly.note = 'x';
+    unknownOnly.parameters.albedo_value = 'high';
+    expect(() => readSimulation(unknownOnly)).toThrow('albedo_value is not a number');
+  });
+
+  it.each([
+    ['isChecked', false],
+    ['state', 'new'],
+    ['select', true],
+  ])('reads a record without %s with the value a new record has', (field, value) => {
+    const v = written();
+    v.isChecked = true;
+    delete v[field];
+    const sim = readSimulation(v);
+    expect(sim[field as keyof Simulation]).toEqual(value);
+  });
+
+  it('reads a record of a session stored without a state as one that has run', () => {
+    const [session] = JSON.parse(
+      stringifySessions([{ sessionTimestamp: 't', sessionSimulations: [ranRecord('now', 100)] }]),
+    );
+    delete session.sessionSimulations[0].state;
+    expect(readSessionParts(session).session.sessionSimulations[0].state).toBe('edit');
+  });
+
+  it.each([
+    ['a state of another kind', (v: StoredRecord) => (v.state = 'done'), 'state'],
+    ['isChecked as text', (v: StoredRecord) => (v.isChecked = 'yes'), 'isChecked'],
+    ['no parameters', (v: StoredRecord) => delete loose(v).parameters, 'parameters are missing'],
+    ['no results', (v: StoredRecord) => delete loose(v).results, 'results are missing'],
+  ])('still refuses %s', (_case, change, reason) => {
+    const v = written();
+    change(v);
+    expect(() => readSimulation(v)).toThrow(reason);
+  });
+
+  it.each([
+    ['#F44336', '#F44336'],
+    ['#abc', '#abc'],
+    ['url(https://example.org/x.png)', '#F44336'],
+    ['red', '#F44336'],
+    ['#abcd', '#F44336'],
+    ['#12345g', '#F44336'],
+    [' #F44336', '#F44336'],
+    ['#F44336;background:url(x)', '#F44336'],
+  ])('reads the stored colour %j as %j', (stored, read) => {
+    const v = written();
+    v.genericInformations.color = stored;
+    expect(readSimulation(v).genericInformations.color).toBe(read);
+  });
+
+  it('gives a replaced colour the first colour of the palette no other record of the list has', () => {
+    const list = [listColor[0], 'url(x)', listColor[1], 'javascript:1'].map((color, i) => {
+      const v = written();
+      v.genericInformations.color = color;
+      v.id = i;
+      return v;
+    });
+    expect(parseSimulations(JSON.stringify(list)).map((s) => s.genericInformations.color)).toEqual([
+      listColor[0],
+      listColor[2],
+      listColor[1],
+      listColor[3],
+    ]);
+    const [session] = parseSessions(
+      JSON.stringify([{ sessionTimestamp: 't', sessionSimulations: list }]),
+    );
+    expect(session.sessionSimulations[1].genericInformations.color).toBe(listColor[2]);
+  });
+
+  it.each([
+    ['a name of 100 characters', 'n'.repeat(100), 'n'.repeat(100)],
+    ['a name of 100 000 characters', 'n'.repeat(100_000), 'n'.repeat(100)],
+    ['emoji, cut between characters', '🌍'.repeat(150), '🌍'.repeat(100)],
+  ])('bounds %s at 100 characters and notes the cut', (_case, name, read) => {
+    const v = written();
+    v.genericInformations.name = name;
+    const notes = emptyNotes();
+    const sim = readSimulation(v, { notes });
+    expect(sim.genericInformations.name).toBe(read);
+    expect(notes.cutNames).toEqual(name === read ? [] : [name]);
+    // The name as cut is what the next save writes.
+    expect(JSON.parse(stringifySimulation(sim)).genericInformations.name).toBe(read);
+  });
+
+  const json = fc.jsonValue();
+  /** Members whose names this version does not know at that level. */
+  const extra = (known: Iterable<string>) => {
+    const knownNames = new Set(known);
+    return fc
+      .dictionary(
+        fc.oneof(fc.string(), fc.constantFrom('__proto__', 'constructor', 'toString')),
+        json,
+        { maxKeys: 3 },
+      )
+      .map((d) => {
+        const out: Record<string, unknown> = {};
+        for (const [k, val] of Object.entries(d))
+          if (!knownNames.has(k)) Object.defineProperty(out, k, { value: val, enumerable: true });
+        return out;
+      });
+  };
+
+  it('keeps every extra field of a record and its session, written and read', () => {
+    const base = JSON.parse(stringifySimulation(ranRecord('pre-industry', 100)));
+    const infoNames = Object.keys(base.genericInformations);
+    fc.assert(
+      fc.property(
+        fc.record({
+          record: extra([...Object.keys(base), 'select', 'isChecked', 'state']),
+          parameters: extra(PARAMETER_NAMES),
+          info: extra(infoNames),
+          results: extra(Object.keys(base.results)),
+          series: extra(Object.keys(base.results.albedo_data)),
+          session: extra(['sessionTimestamp', 'sessionSimulations']),
+        }),
+        (x) => {
+          const v = JSON.parse(JSON.stringify(base));
+          const merge = (target: object, from: object) => {
+            for (const k of Object.keys(from))
+              Object.defineProperty(target, k, {
+                value: (from as Record<string, unknown>)[k],
+                enumerable: true,
+                writable: true,
+                configurable: true,
+              });
+          };
+          merge(v, x.record);
+          merge(v.parameters, x.parameters);
+          merge(v.genericInformations, x.info);
+          merge(v.results, x.results);
+          merge(v.results.temperature_data, x.series);
+          const session = { sessionTimestamp: 's', sessionSimulations: [v] };
+          merge(session, x.session);
+          const text = JSON.stringify([session]);
+          // Written and read again, through a copy as the screens make one.
+          const [back] = parseSessions(text);
+          const copy = {
+            ...back,
+            sessionSimulations: back.sessionSimulations.map((s) => ({ ...s })),
+          };
+          expect(JSON.parse(stringifySessions([copy]))).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 100 },
     );
   });
 });

@@ -4,12 +4,14 @@
  */
 import { CTimeSeries } from '../model/CTimeSeries';
 import { SERIES_NAMES, SWITCH_NAMES } from '../model/CSimulationValues';
+import { listColor } from './colors';
 import type {
   GenericInformations,
   SavedSession,
   Simulation,
   SimulationParameters,
   SimulationResults,
+  SimulationState,
 } from './types';
 
 /** The twenty parameters in stored order, with their kind. */
@@ -38,6 +40,7 @@ export const PARAMETER_NAMES = [
 export type ParameterName = (typeof PARAMETER_NAMES)[number];
 
 const SWITCHES = new Set<string>(SWITCH_NAMES);
+const PARAMETERS = new Set<string>(PARAMETER_NAMES);
 export function isSwitchParameter(name: string): boolean {
   return SWITCHES.has(name);
 }
@@ -75,9 +78,145 @@ export class RecordError extends Error {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Writing
+// Fields this version does not know
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/**
+ * Where an object read from the store keeps the fields this version does not know (written by
+ * a newer version, or by hand), so that they are written back as they came. A symbol: no other
+ * code sees them, and copies of the object ({ ...sim }) carry them along.
+ */
+const UNKNOWN = Symbol('fields this version does not know');
+type Holder = { [UNKNOWN]?: Record<string, unknown> };
+
+/** Sets a member whatever its name ("__proto__" included), as JSON.parse does. */
+function setMember(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+function keepUnknown<T extends object>(
+  target: T,
+  source: Record<string, unknown>,
+  known: ReadonlySet<string>,
+): T {
+  let unknown: Record<string, unknown> | null = null;
+  for (const key of Object.keys(source)) {
+    if (known.has(key)) continue;
+    unknown ??= {};
+    setMember(unknown, key, source[key]);
+  }
+  if (unknown) {
+    Object.defineProperty(target, UNKNOWN, {
+      value: unknown,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return target;
+}
+
+/** The fields an object read from the store carried that this version does not know. */
+export function unknownFields(from: object): Readonly<Record<string, unknown>> | undefined {
+  return (from as Holder)[UNKNOWN];
+}
+
+/** The written form of an object: its known fields, then those it came with that are unknown. */
+function withUnknown(out: Record<string, Json>, from: object): Record<string, Json> {
+  const unknown = (from as Holder)[UNKNOWN];
+  if (unknown) {
+    for (const key of Object.keys(unknown))
+      if (!Object.prototype.hasOwnProperty.call(out, key)) setMember(out, key, unknown[key]);
+  }
+  return out;
+}
+
+const SERIES_FIELDS = new Set([
+  'N',
+  'datas',
+  'past_datas',
+  'resolution',
+  'indice_min',
+  'indice_max',
+  'imin',
+  'imax',
+]);
+const INFORMATION_FIELDS = new Set([
+  'createDate',
+  'startYear',
+  'endYear',
+  'historyStartYear',
+  'historyNbrYears',
+  'nbrYears',
+  'name',
+  'color',
+  'step',
+]);
+const RECORD_FIELDS = new Set([
+  'parameters',
+  'genericInformations',
+  'select',
+  'isChecked',
+  'results',
+  'id',
+  'state',
+]);
+const SESSION_FIELDS = new Set(['sessionTimestamp', 'sessionSimulations']);
+const SERIES_SET = new Set<string>(SERIES_NAMES);
+
+// ---------------------------------------------------------------------------------------------
+// Names and colours
+
+/** The longest name a simulation may have, in characters. */
+export const MAX_NAME_LENGTH = 100;
+
+/** The name cut to its first 100 characters (whole characters: no half of an emoji). */
+export function boundName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > MAX_NAME_LENGTH ? chars.slice(0, MAX_NAME_LENGTH).join('') : name;
+}
+
+/** A colour as a simulation may have one: "#rrggbb" or "#rgb". */
+export function isColor(color: unknown): color is string {
+  return typeof color === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color);
+}
+
+/** What reading had to change in records it could use: names cut, colours replaced. */
+export interface ReadNotes {
+  /** The names as stored, of the records whose name was cut. */
+  cutNames: string[];
+  /** The records whose stored colour was no colour; they take a free one of the palette. */
+  replacedColors: Simulation[];
+}
+
+export function emptyNotes(): ReadNotes {
+  return { cutNames: [], replacedColors: [] };
+}
+
+/**
+ * Gives each record whose stored colour was replaced the first colour of the palette that no
+ * other record of the list has (the first colour when all are taken).
+ */
+export function giveFreeColors(list: readonly Simulation[], replaced: readonly Simulation[]): void {
+  const redo = new Set(replaced);
+  const used = new Set(
+    list.filter((s) => !redo.has(s)).map((s) => s.genericInformations.color.toUpperCase()),
+  );
+  for (const sim of replaced) {
+    const free = listColor.find((c) => !used.has(c.toUpperCase())) ?? listColor[0];
+    used.add(free.toUpperCase());
+    sim.genericInformations.color = free;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing
 
 function num(value: number | string | null | undefined): number | null {
   const n = toNumber(value);
@@ -85,16 +224,19 @@ function num(value: number | string | null | undefined): number | null {
 }
 
 function seriesToJson(s: CTimeSeries): Json {
-  return {
-    N: s.N,
-    datas: s.datas.map(num),
-    past_datas: s.past_datas.map(num),
-    resolution: num(s.resolution),
-    indice_min: s.indice_min,
-    indice_max: s.indice_max,
-    imin: s.imin,
-    imax: s.imax,
-  };
+  return withUnknown(
+    {
+      N: s.N,
+      datas: s.datas.map(num),
+      past_datas: s.past_datas.map(num),
+      resolution: num(s.resolution),
+      indice_min: s.indice_min,
+      indice_max: s.indice_max,
+      imin: s.imin,
+      imax: s.imax,
+    },
+    s,
+  );
 }
 
 function dateToIso(date: Date | string): string {
@@ -107,6 +249,7 @@ export function simulationToJson(sim: Simulation): Json {
     const v = sim.parameters[name];
     p[name] = isSwitchParameter(name) ? Boolean(v) : num(v as number | string);
   }
+  withUnknown(p, sim.parameters);
   const g = sim.genericInformations;
   const info: Record<string, Json> = {
     createDate: dateToIso(g.createDate),
@@ -119,17 +262,22 @@ export function simulationToJson(sim: Simulation): Json {
     color: g.color,
   };
   if (g.step !== undefined) info.step = num(g.step);
+  withUnknown(info, g);
   const results: Record<string, Json> = {};
   for (const name of SERIES_NAMES) results[name] = seriesToJson(sim.results[name]);
-  return {
-    parameters: p,
-    genericInformations: info,
-    select: sim.select,
-    isChecked: sim.isChecked,
-    results,
-    id: sim.id,
-    state: sim.state,
-  };
+  withUnknown(results, sim.results);
+  return withUnknown(
+    {
+      parameters: p,
+      genericInformations: info,
+      select: sim.select,
+      isChecked: sim.isChecked,
+      results,
+      id: sim.id,
+      state: sim.state,
+    },
+    sim,
+  );
 }
 
 /** The stored text of one record. */
@@ -141,10 +289,15 @@ export function stringifySimulations(list: Simulation[]): string {
 }
 export function stringifySessions(list: SavedSession[]): string {
   return JSON.stringify(
-    list.map((s) => ({
-      sessionTimestamp: s.sessionTimestamp,
-      sessionSimulations: s.sessionSimulations.map(simulationToJson),
-    })),
+    list.map((s) =>
+      withUnknown(
+        {
+          sessionTimestamp: s.sessionTimestamp,
+          sessionSimulations: s.sessionSimulations.map(simulationToJson),
+        },
+        s,
+      ),
+    ),
   );
 }
 
@@ -199,7 +352,7 @@ function readSeries(name: string, v: unknown): CTimeSeries {
   s.past_datas = past_datas as number[];
   if (typeof v.imin === 'number') s.imin = v.imin;
   if (typeof v.imax === 'number') s.imax = v.imax;
-  return s;
+  return keepUnknown(s, v, SERIES_FIELDS);
 }
 
 function readParameters(v: unknown): SimulationParameters {
@@ -215,10 +368,10 @@ function readParameters(v: unknown): SimulationParameters {
     }
     p[name] = typeof x === 'boolean' ? x : fromStored(x as number | string | null);
   }
-  return p as unknown as SimulationParameters;
+  return keepUnknown(p, v, PARAMETERS) as unknown as SimulationParameters;
 }
 
-function readInformations(v: unknown): GenericInformations {
+function readInformations(v: unknown, notes: ReadNotes | undefined): GenericInformations {
   if (!isObject(v)) throw new RecordError('the general information is missing');
   const date = typeof v.createDate === 'string' ? new Date(v.createDate) : null;
   if (!date || Number.isNaN(date.getTime()))
@@ -226,7 +379,7 @@ function readInformations(v: unknown): GenericInformations {
   for (const key of ['startYear', 'endYear', 'historyNbrYears', 'nbrYears']) {
     if (!isStoredNumber(v[key])) throw new RecordError(`${key} is not a number`);
   }
-  for (const key of ['historyStartYear', 'name', 'color']) {
+  for (const key of ['historyStartYear', 'name']) {
     if (typeof v[key] !== 'string') throw new RecordError(`${key} is not a text`);
   }
   if (v.step !== undefined && v.step !== null && !(typeof v.step === 'number' && v.step > 0)) {
@@ -240,19 +393,36 @@ function readInformations(v: unknown): GenericInformations {
     historyStartYear: v.historyStartYear as string,
     historyNbrYears: stored('historyNbrYears'),
     nbrYears: stored('nbrYears'),
-    name: v.name as string,
-    color: v.color as string,
+    name: boundName(v.name as string),
+    // Anything else than a plain colour is never put into a style; the caller gives a free one.
+    color: isColor(v.color) ? v.color : listColor[0],
   };
+  if (info.name !== v.name) notes?.cutNames.push(v.name as string);
   if (v.step !== undefined) info.step = v.step === null ? NaN : (v.step as number);
-  return info;
+  return keepUnknown(info, v, INFORMATION_FIELDS);
 }
 
-/** A record from its parsed stored form; throws `RecordError` with the reason if unusable. */
-export function readSimulation(v: unknown): Simulation {
+/** How to read a record: the state of an older record without one, and what to note. */
+export interface ReadOptions {
+  /** The state of a record stored without one ("new", as a new record has, by default). */
+  defaultState?: SimulationState;
+  /** Where the names cut and the colours replaced are noted. */
+  notes?: ReadNotes;
+}
+
+/**
+ * A record from its parsed stored form; throws `RecordError` with the reason if unusable. A
+ * record of an older shape, without `select`, `isChecked` or `state`, takes the values a new
+ * record has; a name is cut to 100 characters, a colour that is no "#rrggbb" or "#rgb" is
+ * replaced by the palette's first; fields this version does not know are kept.
+ */
+export function readSimulation(v: unknown, options: ReadOptions = {}): Simulation {
   if (!isObject(v)) throw new RecordError('a simulation is not an object');
   const parameters = readParameters(v.parameters);
-  const genericInformations = readInformations(v.genericInformations);
-  if (typeof v.select !== 'boolean' || typeof v.isChecked !== 'boolean') {
+  const genericInformations = readInformations(v.genericInformations, options.notes);
+  const select = v.select === undefined ? true : v.select;
+  const isChecked = v.isChecked === undefined ? false : v.isChecked;
+  if (typeof select !== 'boolean' || typeof isChecked !== 'boolean') {
     throw new RecordError('select or isChecked is not true or false');
   }
   if (!isObject(v.results)) throw new RecordError('the results are missing');
@@ -261,17 +431,21 @@ export function readSimulation(v: unknown): Simulation {
     results[name] = readSeries(name, (v.results as Record<string, unknown>)[name]);
   if (typeof v.id !== 'number' || !Number.isFinite(v.id))
     throw new RecordError('the id is not a number');
-  if (v.state !== 'new' && v.state !== 'edit')
+  const state = v.state === undefined ? (options.defaultState ?? 'new') : v.state;
+  if (state !== 'new' && state !== 'edit')
     throw new RecordError('the state is neither new nor edit');
-  return {
+  const sim: Simulation = {
     parameters,
     genericInformations,
-    select: v.select,
-    isChecked: v.isChecked,
-    results,
+    select,
+    isChecked,
+    results: keepUnknown(results, v.results as Record<string, unknown>, SERIES_SET),
     id: v.id,
-    state: v.state,
+    state,
   };
+  if (!isColor(v.genericInformations && (v.genericInformations as Record<string, unknown>).color))
+    options.notes?.replacedColors.push(sim);
+  return keepUnknown(sim, v, RECORD_FIELDS);
 }
 
 export function parseSimulation(text: string): Simulation {
@@ -281,7 +455,10 @@ export function parseSimulation(text: string): Simulation {
 export function parseSimulations(text: string): Simulation[] {
   const v = parseJson(text);
   if (!Array.isArray(v)) throw new RecordError('the stored simulations are not a list');
-  return v.map(readSimulation);
+  const notes = emptyNotes();
+  const list = v.map((entry) => readSimulation(entry, { notes }));
+  giveFreeColors(list, notes.replacedColors);
+  return list;
 }
 
 /** A session read back, and the simulations of it that had to be left out, with the reason. */
@@ -293,9 +470,10 @@ export interface ReadSession {
 /**
  * A session from its parsed stored form. A simulation that cannot be used is left out and
  * named in `leftOut`; the session is refused only when it is not of the stored form, or when
- * none of its simulations can be used.
+ * none of its simulations can be used. Its records have all been run: one stored without a
+ * state is read as "edit".
  */
-export function readSessionParts(v: unknown): ReadSession {
+export function readSessionParts(v: unknown, notes: ReadNotes = emptyNotes()): ReadSession {
   if (
     !isObject(v) ||
     typeof v.sessionTimestamp !== 'string' ||
@@ -305,9 +483,10 @@ export function readSessionParts(v: unknown): ReadSession {
   }
   const sessionSimulations: Simulation[] = [];
   const leftOut: ReadSession['leftOut'] = [];
+  const replaced = notes.replacedColors.length;
   v.sessionSimulations.forEach((entry: unknown, index) => {
     try {
-      sessionSimulations.push(readSimulation(entry));
+      sessionSimulations.push(readSimulation(entry, { defaultState: 'edit', notes }));
     } catch (e) {
       if (!(e instanceof RecordError)) throw e;
       const info = isObject(entry) ? entry.genericInformations : undefined;
@@ -320,7 +499,9 @@ export function readSessionParts(v: unknown): ReadSession {
       `no simulation of the session ${v.sessionTimestamp} can be read: ${leftOut[0].reason}`,
     );
   }
-  return { session: { sessionTimestamp: v.sessionTimestamp, sessionSimulations }, leftOut };
+  giveFreeColors(sessionSimulations, notes.replacedColors.slice(replaced));
+  const session = { sessionTimestamp: v.sessionTimestamp, sessionSimulations };
+  return { session: keepUnknown(session, v, SESSION_FIELDS), leftOut };
 }
 
 /** A session from its parsed stored form, without the simulations that cannot be used. */
