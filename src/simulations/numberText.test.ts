@@ -26,6 +26,13 @@ describe('writing a number in the language of the screen', () => {
     // Fields carry no groups, so English text reads back.
     [1e9, 'en', { field: true }, '1000000000'],
     [1234.5, 'fr', { field: true, minimumFractionDigits: 2 }, '1234,50'],
+    // Years: no group in four digits, groups from five.
+    [2022, 'en', { grouping: 'min2', maximumFractionDigits: 2, round: true }, '2022'],
+    [2022, 'fr', { grouping: 'min2' }, '2022'],
+    [-1750, 'en', { grouping: 'min2' }, '-1750'],
+    [10000, 'en', { grouping: 'min2' }, '10,000'],
+    [1000002022, 'fr', { grouping: 'min2' }, `1${NNBSP}000${NNBSP}002${NNBSP}022`],
+    [12345, 'en', { grouping: 'min2', field: true }, '12345'],
     // Computed results are rounded to the display range, half away from zero.
     [14.5678, 'en', { maximumFractionDigits: 2, round: true }, '14.57'],
     [1.005, 'en', { maximumFractionDigits: 2, round: true }, '1.01'],

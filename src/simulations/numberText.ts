@@ -32,6 +32,11 @@ export interface NumberTextOptions {
    * in every language (English "1,000" would be refused as ambiguous).
    */
   field?: boolean;
+  /**
+   * 'min2': no group in a number of four digits, as years are written ("2022", but "10,000");
+   * by default every number of four digits or more is grouped.
+   */
+  grouping?: 'min2';
 }
 
 /** Every value is written with at most this many significant digits: 100 × 1.05719 is "105.719". */
@@ -45,7 +50,7 @@ function formatter(
   lang: NumberLanguage,
   minimum: number,
   maximum: number,
-  grouping: boolean,
+  grouping: boolean | 'min2',
   scientific: boolean,
 ): Intl.NumberFormat {
   const key = `${lang}|${minimum}|${maximum}|${grouping}|${scientific}`;
@@ -98,7 +103,7 @@ export function formatNumber(value: number, lang: string, options: NumberTextOpt
     Math.max(minimum, options.maximumFractionDigits ?? minimum),
     MAX_DECIMALS,
   );
-  const grouping = !options.field;
+  const grouping = options.field ? false : (options.grouping ?? true);
   if (!Number.isFinite(value)) return formatter(language, 0, 0, grouping, false).format(value);
   const shown = toSignificant(value);
   if (options.round) return formatter(language, minimum, display, grouping, false).format(shown);
