@@ -437,5 +437,14 @@ describe('the real command', () => {
     });
     expect(bad.status).toBe(2);
     expect(bad.stderr).not.toMatch(/at .*\.ts:\d+/);
+    // A device that never ends is refused before it is read; the time limit only stops a hang.
+    const zero = spawnSync('npm', ['run', '--silent', 'cli', '--', 'run', '--from', '/dev/zero'], {
+      encoding: 'utf8',
+      timeout: 20000,
+    });
+    expect([zero.status, zero.stderr.split('\n')[0]]).toEqual([
+      2,
+      'thermisca: "/dev/zero" is not a regular file',
+    ]);
   }, 30000);
 });
