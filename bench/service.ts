@@ -32,7 +32,7 @@ export async function benchSession(): Promise<{ saveMs: number; loadMs: number; 
       clock: systemClock,
       random: seededRandom(round),
       ui: quietUi,
-      language: { instant: (key: string) => key, setInitialAppLanguage: () => {} },
+      language: { instant: (key: string) => key, setInitialAppLanguage: async () => {} },
     };
     const service = new SimulationsService(deps);
     for (let i = 0; i < SIMULATIONS; i++) {

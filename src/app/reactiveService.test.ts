@@ -19,7 +19,7 @@ function service() {
     clock: systemClock,
     random: seededRandom(3),
     ui: quietUi,
-    language: { instant: (key) => key, setInitialAppLanguage: () => {} },
+    language: { instant: (key) => key, setInitialAppLanguage: async () => {} },
   });
 }
 

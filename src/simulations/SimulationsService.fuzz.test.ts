@@ -125,7 +125,7 @@ describe('random parameter sets through the service', () => {
         clock: systemClock,
         random,
         ui,
-        language: { instant: (key: string) => key, setInitialAppLanguage: () => {} },
+        language: { instant: (key: string) => key, setInitialAppLanguage: async () => {} },
       };
       const service = new SimulationsService(deps);
       let saved: Simulation[] = [];

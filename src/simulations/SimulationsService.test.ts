@@ -30,7 +30,7 @@ class FakeLanguage implements LanguagePort {
     for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
     return typeof node === 'string' ? node : key;
   }
-  setInitialAppLanguage(): void {}
+  async setInitialAppLanguage(): Promise<void> {}
 }
 
 class FakeUi implements UiPort {

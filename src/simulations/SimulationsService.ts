@@ -88,7 +88,8 @@ export class SimulationsService implements presets.PresetState {
     this.deps = reactivity.markRaw({ ...deps, reactivity });
     this.shownParameters = reactivity.markRaw(new WeakMap());
     this.chartView = reactivity.markRaw(charts.emptyChartView());
-    deps.language.setInitialAppLanguage();
+    // The service does not wait for it: the texts it needs are looked up when they are shown.
+    void deps.language.setInitialAppLanguage();
     this.sessionStore = new SessionStore(this.deps);
   }
 

@@ -21,8 +21,11 @@ export interface UiPort {
 export interface LanguagePort {
   /** The text of a key in the language in force now (the key itself when unknown). */
   instant(key: string): string;
-  /** Applies the stored or the system language (done by every service and screen when created). */
-  setInitialAppLanguage(): void;
+  /**
+   * Applies the stored or the system language (done by every service and screen when created);
+   * resolves once it is in force.
+   */
+  setInitialAppLanguage(): Promise<void>;
 }
 
 /**
