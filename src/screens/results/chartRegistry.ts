@@ -29,11 +29,6 @@ export function unregisterChart(key: ChartKey, chart: Chart): void {
   if (charts.get(key) === chart) charts.delete(key);
 }
 
-/** The chart of `key`, when drawn. */
-export function chartFor(key: ChartKey): Chart | undefined {
-  return charts.get(key);
-}
-
 /** The drawn charts in the narrow layout's order; a chart not drawn (yet) is left out. */
 export function chartsInNarrowOrder(): { key: string; chart: Chart }[] {
   const list: { key: string; chart: Chart }[] = [];
