@@ -1,6 +1,6 @@
 /**
  * The browser implementations of the platform interfaces, and one shared instance of each.
- * Ionic-dependent parts (ready signal, platform kind) live in the app's 'device' module.
+ * Ionic-dependent parts (ready signal, platform kind) live in src/ui/device.ts.
  */
 import { FetchAssetReader } from './assets';
 import { BrowserFileDelivery } from './files';
