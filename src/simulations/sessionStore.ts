@@ -1,18 +1,25 @@
 /**
  * What the device keeps of the application: the last simulation run, the saved simulations and
  * the saved sessions, each under its own key, with copies of any stored text that could not be
- * read whole. One read-append-write at a time per key, in every open tab.
+ * read whole. Every change of a stored list is one store transaction (read, change, write, and
+ * the copy of a damaged text with them), so two tabs saving at once both land, with or without
+ * the Web Locks API.
  */
-import type { Clock, KeyValueStore } from '../platform/types';
-import { KeyedMutex, type LockManagerLike } from './mutex';
+import { StoreTimeoutError, runTransaction } from '../platform/store';
+import type { Clock, KeyValueStore, StoreTransaction } from '../platform/types';
 import type { LanguagePort, ReactivityPort, UiPort } from './ports';
 import {
   RecordError,
+  boundName,
+  emptyNotes,
+  giveFreeColors,
   parseJsonList,
   readSessionParts,
   readSimulation,
   stringifySessions,
+  stringifySimulation,
   stringifySimulations,
+  type ReadNotes,
 } from './storedForm';
 import {
   LAST_SIMULATION_KEY,
@@ -31,8 +38,6 @@ export interface SessionStoreDeps {
   ui: UiPort;
   language: LanguagePort;
   reactivity: ReactivityPort;
-  /** Locks shared by every open tab of the application (the Web Locks API), when present. */
-  locks?: LockManagerLike;
 }
 
 /** How a save to the device ended. */
@@ -42,6 +47,22 @@ export type SaveOutcome = 'saved' | 'failed';
 export interface RecoveredSession extends SavedSession {
   /** The key of the copy it was read from ("savedSessions.damaged.<time>"). */
   recoveredFrom: string;
+}
+
+/** A saved simulation read from a copy of a damaged "listOfSimulation". */
+export type RecoveredSimulation = Simulation & {
+  /** The key of the copy it was read from ("listOfSimulation.damaged.<time>"). */
+  recoveredFrom: string;
+};
+
+/** A kept copy of a stored text that could not be read. */
+export interface DamagedCopy {
+  /** Its own key ("savedSessions.damaged.2024-03-05T10:00:00.000Z"). */
+  key: string;
+  /** The key whose text it is a copy of. */
+  of: string;
+  /** When it was kept (ISO 8601, UTC), as its key says. */
+  time: string;
 }
 
 /** "DD/MM/YYYY hh:mm:ss", the hours on the 12-hour clock without a marker. */
@@ -74,24 +95,31 @@ interface ReadEntry<T> {
  */
 interface ListBinding<T> {
   key: string;
-  read: (v: unknown) => ReadEntry<T>;
+  read: (v: unknown, notes: ReadNotes) => ReadEntry<T>;
   write: (items: T[]) => string;
   get: () => T[];
   set: (items: T[]) => void;
 }
 
-const readSimulationEntry = (v: unknown): ReadEntry<Simulation> => ({
-  item: readSimulation(v),
+const readSimulationEntry = (v: unknown, notes: ReadNotes): ReadEntry<Simulation> => ({
+  item: readSimulation(v, { notes }),
   leftOut: [],
 });
 
-const readSessionEntry = (v: unknown): ReadEntry<SavedSession> => {
-  const { session, leftOut } = readSessionParts(v);
+const readSessionEntry = (v: unknown, notes: ReadNotes): ReadEntry<SavedSession> => {
+  const { session, leftOut } = readSessionParts(v, notes);
   return {
     item: session,
     leftOut: leftOut.map((l) => `"${l.name}" (${session.sessionTimestamp}): ${l.reason}`),
   };
 };
+
+/** What a change of a stored list did, once its transaction has landed. */
+interface ListChange<T> {
+  stored: StoredList<T> | null;
+  items: T[];
+  notes: ReadNotes;
+}
 
 /** The stored lists and their copies in memory; the service exposes them under its own names. */
 export class SessionStore {
@@ -99,41 +127,116 @@ export class SessionStore {
   groupOfSaveSimulations: Simulation[] = [];
   /** Sessions that can still be read from the kept copies of a damaged "savedSessions". */
   recoveredSessions: RecoveredSession[] = [];
+  /** Saved simulations that only the kept copies of a damaged "listOfSimulation" still hold. */
+  recoveredSimulations: RecoveredSimulation[] = [];
+  /**
+   * What the browser said when asked, after the first save, to keep the data under storage
+   * pressure: true kept, false refused, null not asked or it cannot be asked.
+   */
+  persistence: boolean | null = null;
 
   private readonly deps: SessionStoreDeps;
-  private readonly mutex: KeyedMutex;
   /** The look over the store made at creation: whether any damaged text is kept aside. */
   private readonly inspection: Promise<boolean>;
   private noticeGiven = false;
+  private persistenceAsked = false;
+  private cutNamesTold = false;
   /** The damaged texts the user has been told of in this start (key and text). */
   private readonly damagedTold: Set<string>;
 
   constructor(deps: SessionStoreDeps) {
     const { markRaw } = deps.reactivity;
     this.deps = markRaw(deps);
-    this.mutex = markRaw(new KeyedMutex(deps.locks));
     this.damagedTold = markRaw(new Set());
     // Started at once, so that it reads "lastSimulation" before the start-up removes it.
     this.inspection = markRaw(this.inspectStore());
   }
 
-  /** Writes the copy of the last simulation run, after any write of it still under way. */
-  storeLastSimulation(text: string): Promise<SaveOutcome> {
-    return this.mutex.run(LAST_SIMULATION_KEY, () => this.write(LAST_SIMULATION_KEY, text));
+  /** Writes the copy of the last simulation run (store transactions land in call order). */
+  async storeLastSimulation(text: string): Promise<SaveOutcome> {
+    try {
+      await runTransaction(this.deps.store, 'readwrite', async (tx) =>
+        tx.set(LAST_SIMULATION_KEY, text),
+      );
+      return 'saved';
+    } catch (e) {
+      return this.reportFailure(e);
+    }
   }
 
   /** Appends a copy of the simulation, taken when it is written, to the saved simulations. */
   saveSimulation(sim: Simulation): Promise<SaveOutcome> {
-    return this.appendToList(this.savedSimulationsList, sim);
+    return this.saveToList(this.savedSimulationsList, sim);
   }
 
   /** Appends the group, with the local time of the request, to the saved sessions. */
   saveSession(group: Simulation[]): Promise<SaveOutcome> {
-    return this.appendToList(this.savedSessionsList, {
+    return this.saveToList(this.savedSessionsList, {
       sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
       // A list of its own: the group goes on changing after the save.
       sessionSimulations: [...group],
     });
+  }
+
+  /**
+   * Takes a saved simulation off the stored list (the first entry written as it is). 'failed'
+   * when the store failed, with the user told; nothing is taken off then.
+   */
+  async deleteSavedSimulation(sim: Simulation): Promise<SaveOutcome> {
+    const form = stringifySimulation(this.deps.reactivity.toRaw(sim));
+    try {
+      const change = await this.changeList(this.savedSimulationsList, (items) => {
+        const index = items.findIndex((s) => stringifySimulation(s) === form);
+        return index < 0 ? items : [...items.slice(0, index), ...items.slice(index + 1)];
+      });
+      await this.afterChange(this.savedSimulationsList, change);
+      return 'saved';
+    } catch (e) {
+      return this.reportFailure(e, 'MESSAGES.DELETE_FAILED');
+    }
+  }
+
+  /** Removes one kept copy of a damaged text, and what was offered back from it. */
+  async deleteDamagedCopy(key: string): Promise<SaveOutcome> {
+    if (!STORED_KEYS.some((k) => key.startsWith(damagedCopyPrefix(k)))) return 'failed';
+    try {
+      await runTransaction(this.deps.store, 'readwrite', async (tx) => tx.remove(key));
+    } catch (e) {
+      return this.reportFailure(e, 'MESSAGES.DELETE_FAILED');
+    }
+    this.recoveredSessions = this.recoveredSessions.filter((s) => s.recoveredFrom !== key);
+    this.recoveredSimulations = this.recoveredSimulations.filter((s) => s.recoveredFrom !== key);
+    return 'saved';
+  }
+
+  /**
+   * Removes everything the application keeps on the device: saved simulations and sessions,
+   * the last simulation, the kept copies of damaged texts and the language chosen. The
+   * simulations open in this tab stay open.
+   */
+  async clearDevice(): Promise<SaveOutcome> {
+    try {
+      await runTransaction(this.deps.store, 'readwrite', async (tx) => tx.clear());
+    } catch (e) {
+      return this.reportFailure(e, 'MESSAGES.DELETE_FAILED');
+    }
+    this.savedSessions = [];
+    this.groupOfSaveSimulations = [];
+    this.recoveredSessions = [];
+    this.recoveredSimulations = [];
+    this.damagedTold.clear();
+    return 'saved';
+  }
+
+  /** The kept copies of damaged texts, of every stored key, oldest first. */
+  async listDamagedCopies(): Promise<DamagedCopy[]> {
+    const copies: DamagedCopy[] = [];
+    for (const of of STORED_KEYS) {
+      const prefix = damagedCopyPrefix(of);
+      for (const key of await this.damagedCopies(of))
+        copies.push({ key, of, time: key.slice(prefix.length) });
+    }
+    return copies.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0));
   }
 
   private get savedSimulationsList(): ListBinding<Simulation> {
@@ -160,26 +263,50 @@ export class SessionStore {
     };
   }
 
+  /** Appends an entry to a stored list; after the first save, asks the browser to keep it all. */
+  private async saveToList<T>(list: ListBinding<T>, entry: T): Promise<SaveOutcome> {
+    try {
+      const change = await this.changeList(list, (items) => [...items, entry]);
+      await this.afterChange(list, change);
+    } catch (e) {
+      return this.reportFailure(e);
+    }
+    await this.askPersistence();
+    return 'saved';
+  }
+
   /**
-   * The one read-append-write of a stored list, one at a time per key: read the stored list
-   * into memory, keep a copy of a stored text that could not be used whole, append, write.
+   * The one read-change-write of a stored list, in one store transaction: read the stored
+   * list, keep a copy of a stored text that could not be used whole, change, write. A text
+   * that gave nothing usable is changed from the list as this tab last knew it.
    */
-  private appendToList<T>(list: ListBinding<T>, entry: T): Promise<SaveOutcome> {
-    return this.mutex.run(list.key, async () => {
-      const stored = await this.readList(list.key, list.read);
-      if (stored === 'unreadable') return this.reportFailure();
-      if (stored) {
-        if (stored.damaged !== null) {
-          if (!(await this.keepDamaged(list.key, stored.damaged))) return this.reportFailure();
-          await this.reportDamaged(list.key, stored);
-        }
-        // A text that gave nothing usable leaves the list as this session last knew it.
-        if (stored.damaged === null || stored.items.length > 0) list.set(stored.items);
-      }
-      const items = list.get();
-      items.push(entry);
-      return this.write(list.key, list.write(items));
+  private changeList<T>(list: ListBinding<T>, change: (items: T[]) => T[]): Promise<ListChange<T>> {
+    return runTransaction(this.deps.store, 'readwrite', async (tx) => {
+      const text = await tx.get(list.key);
+      const notes = emptyNotes();
+      const stored = text === null ? null : this.parseList(list, text, notes);
+      if (stored && stored.damaged !== null)
+        await keepDamaged(tx, this.deps.clock, list.key, stored.damaged);
+      const base =
+        stored && (stored.damaged === null || stored.items.length > 0) ? stored.items : list.get();
+      const items = change(base);
+      tx.set(list.key, list.write(items));
+      return { stored, items, notes };
     });
+  }
+
+  /** Once a change has landed: the list in memory, and what the user must be told of. */
+  private async afterChange<T>(list: ListBinding<T>, change: ListChange<T>): Promise<void> {
+    list.set(change.items);
+    if (change.stored && change.stored.damaged !== null)
+      await this.reportDamaged(list.key, change.stored);
+    await this.reportCutNames(change.notes);
+  }
+
+  private async askPersistence(): Promise<void> {
+    if (this.persistenceAsked || !this.deps.store.persist) return;
+    this.persistenceAsked = true;
+    this.persistence = await this.deps.store.persist();
   }
 
   /**
@@ -187,19 +314,26 @@ export class SessionStore {
    * `recoveredSessions` by the sessions that only the kept copies of damaged texts still hold.
    */
   async loadSessions(): Promise<void> {
-    const stored = await this.readList(SAVED_SESSIONS_KEY, readSessionEntry);
+    const notes = emptyNotes();
+    const stored = await this.readList(this.savedSessionsList, notes);
     if (stored !== 'unreadable') this.savedSessions = stored ? stored.items : [];
-    this.recoveredSessions = await this.readRecoveredSessions();
+    this.recoveredSessions = (await this.readRecovered(this.savedSessionsList)).map(
+      ([session, recoveredFrom]) => ({ ...session, recoveredFrom }),
+    );
     if (stored && stored !== 'unreadable' && stored.damaged !== null)
       await this.reportDamaged(SAVED_SESSIONS_KEY, stored);
+    await this.reportCutNames(notes);
   }
 
   /** The record stored under "lastSimulation", or null (nothing stored, or not usable). */
   async readLastSimulation(): Promise<Simulation | null> {
     const text = await this.readText(LAST_SIMULATION_KEY);
     if (text === null || text === 'unreadable') return null;
+    const notes = emptyNotes();
     try {
-      return this.markSeriesRaw(readSimulation(JSON.parse(text)));
+      const sim = this.markSeriesRaw(readSimulation(JSON.parse(text), { notes }));
+      await this.reportCutNames(notes);
+      return sim;
     } catch (e) {
       if (!(e instanceof SyntaxError) && !(e instanceof RecordError)) throw e;
       await this.deps.ui.showError(this.deps.language.instant('MESSAGES.RECORD_REFUSED'));
@@ -207,12 +341,20 @@ export class SessionStore {
     }
   }
 
-  /** The saved simulations (their usable part), also kept in `groupOfSaveSimulations`. */
+  /**
+   * The saved simulations (their usable part), also kept in `groupOfSaveSimulations`; and, in
+   * `recoveredSimulations`, those only the kept copies of damaged texts still hold.
+   */
   async readSavedSimulations(): Promise<Simulation[]> {
-    const stored = await this.readList(LIST_OF_SIMULATION_KEY, readSimulationEntry);
-    if (stored === 'unreadable') return this.groupOfSaveSimulations;
-    this.groupOfSaveSimulations = stored ? stored.items : [];
-    if (stored && stored.damaged !== null) await this.reportDamaged(LIST_OF_SIMULATION_KEY, stored);
+    const notes = emptyNotes();
+    const stored = await this.readList(this.savedSimulationsList, notes);
+    if (stored !== 'unreadable') this.groupOfSaveSimulations = stored ? stored.items : [];
+    this.recoveredSimulations = (await this.readRecovered(this.savedSimulationsList)).map(
+      ([sim, recoveredFrom]) => Object.assign(sim, { recoveredFrom }),
+    );
+    if (stored && stored !== 'unreadable' && stored.damaged !== null)
+      await this.reportDamaged(LIST_OF_SIMULATION_KEY, stored);
+    await this.reportCutNames(notes);
     return this.groupOfSaveSimulations;
   }
 
@@ -232,12 +374,25 @@ export class SessionStore {
    * (its key stays as it is); then tells whether any copy of a damaged text is kept.
    */
   private async inspectStore(): Promise<boolean> {
-    // All three reads are asked for at once, before anything else can touch the keys.
-    const texts = STORED_KEYS.map((key) => this.readText(key));
+    let texts: (string | null)[];
+    try {
+      // All three in one read, before anything else can touch the keys.
+      texts = await runTransaction(this.deps.store, 'readonly', (tx) =>
+        Promise.all(STORED_KEYS.map((key) => tx.get(key))),
+      );
+    } catch {
+      return false;
+    }
     for (const [i, key] of STORED_KEYS.entries()) {
-      const text = await texts[i];
-      if (text === null || text === 'unreadable' || this.isReadable(key, text)) continue;
-      await this.mutex.run(key, () => this.keepDamaged(key, text));
+      const text = texts[i];
+      if (text === null || this.isReadable(key, text)) continue;
+      try {
+        await runTransaction(this.deps.store, 'readwrite', (tx) =>
+          keepDamaged(tx, this.deps.clock, key, text),
+        );
+      } catch {
+        // Not kept now: the next save of the list tries again, and fails loudly if it cannot.
+      }
       // Of a text that gives nothing at all, the start-up notice says all there is to say.
       if (key !== LAST_SIMULATION_KEY && !parseJsonList(text))
         this.damagedTold.add(`${key}\n${text}`);
@@ -257,25 +412,27 @@ export class SessionStore {
     }
     const list = parseJsonList(text);
     if (!list) return false;
-    const read: (v: unknown) => ReadEntry<unknown> =
+    const read: (v: unknown, notes: ReadNotes) => ReadEntry<unknown> =
       key === SAVED_SESSIONS_KEY ? readSessionEntry : readSimulationEntry;
-    return readEntries(list, read).reasons.length === 0;
+    return readEntries(list, read, emptyNotes()).reasons.length === 0;
   }
 
-  /** The sessions of the kept copies that the stored list no longer holds, oldest copy first. */
-  private async readRecoveredSessions(): Promise<RecoveredSession[]> {
-    const seen = new Set(this.savedSessions.map((s) => stringifySessions([s])));
-    const recovered: RecoveredSession[] = [];
-    for (const copyKey of await this.damagedCopies(SAVED_SESSIONS_KEY)) {
+  /**
+   * The entries of the kept copies of a list that the stored list no longer holds, oldest copy
+   * first, each with the key of its copy.
+   */
+  private async readRecovered<T>(list: ListBinding<T>): Promise<[T, string][]> {
+    const seen = new Set(list.get().map((item) => list.write([item])));
+    const recovered: [T, string][] = [];
+    for (const copyKey of await this.damagedCopies(list.key)) {
       const text = await this.readText(copyKey);
-      const list = typeof text === 'string' && text !== 'unreadable' ? parseJsonList(text) : null;
-      if (!list) continue;
-      for (const session of readEntries(list, readSessionEntry).items) {
-        const form = stringifySessions([session]);
+      if (text === null || text === 'unreadable') continue;
+      const stored = this.parseList(list, text, emptyNotes());
+      for (const item of stored.items) {
+        const form = list.write([item]);
         if (seen.has(form)) continue;
         seen.add(form);
-        this.markEntryRaw(session);
-        recovered.push({ ...session, recoveredFrom: copyKey });
+        recovered.push([item, copyKey]);
       }
     }
     return recovered;
@@ -295,14 +452,18 @@ export class SessionStore {
    * `damaged` set to the text; the usable entries are kept.
    */
   private async readList<T>(
-    key: string,
-    readEntry: (v: unknown) => ReadEntry<T>,
+    list: ListBinding<T>,
+    notes: ReadNotes,
   ): Promise<StoredList<T> | null | 'unreadable'> {
-    const text = await this.readText(key);
+    const text = await this.readText(list.key);
     if (text === null || text === 'unreadable') return text;
-    const list = parseJsonList(text);
-    if (!list) return { items: [], damaged: text, reasons: ['the stored text is not a list'] };
-    const { items, reasons } = readEntries(list, readEntry);
+    return this.parseList(list, text, notes);
+  }
+
+  private parseList<T>(list: ListBinding<T>, text: string, notes: ReadNotes): StoredList<T> {
+    const entries = parseJsonList(text);
+    if (!entries) return { items: [], damaged: text, reasons: ['the stored text is not a list'] };
+    const { items, reasons } = readEntries(entries, list.read, notes);
     for (const item of items) this.markEntryRaw(item);
     return { items, damaged: reasons.length > 0 ? text : null, reasons };
   }
@@ -321,28 +482,6 @@ export class SessionStore {
   }
 
   /**
-   * Before a list that could not be read whole is written again, its stored text is copied
-   * under a key of its own ("listOfSimulation.damaged.<time>"), so that nothing is lost. A text
-   * already kept is not copied twice; of the copies of one key the last five are kept, so a
-   * store that keeps failing does not grow without end.
-   */
-  private async keepDamaged(key: string, text: string): Promise<boolean> {
-    const copies = await this.damagedCopies(key);
-    for (const copy of copies) if ((await this.readText(copy)) === text) return true;
-    const copyKey = damagedCopyPrefix(key) + this.deps.clock.isoUtc(this.deps.clock.now());
-    try {
-      await this.deps.store.set(copyKey, text);
-    } catch {
-      return false;
-    }
-    const kept = [...copies.filter((k) => k !== copyKey), copyKey];
-    for (const old of kept.slice(0, Math.max(0, kept.length - MAX_DAMAGED_COPIES))) {
-      await this.deps.store.remove(old).catch(() => undefined);
-    }
-    return true;
-  }
-
-  /**
    * Tells the user what of a stored text could not be read, once per text in a start of the
    * application: a screen that reads the list again does not say it again.
    */
@@ -358,17 +497,21 @@ export class SessionStore {
     await this.deps.ui.showError(language.instant('MESSAGES.STORED_DAMAGED') + reason);
   }
 
-  private async write(key: string, text: string): Promise<SaveOutcome> {
-    try {
-      await this.deps.store.set(key, text);
-      return 'saved';
-    } catch {
-      return this.reportFailure();
-    }
+  /** Tells the user, once in a start of the application, that stored names were cut. */
+  private async reportCutNames(notes: ReadNotes): Promise<void> {
+    if (notes.cutNames.length === 0 || this.cutNamesTold) return;
+    this.cutNamesTold = true;
+    const names = [...new Set(notes.cutNames)].map((n) => `"${boundName(n)}…"`).join('; ');
+    await this.deps.ui.showError(`${this.deps.language.instant('MESSAGES.NAMES_CUT')} ${names}`);
   }
 
-  private async reportFailure(): Promise<SaveOutcome> {
-    await this.deps.ui.showError(this.deps.language.instant('MESSAGES.SAVE_FAILED'));
+  private async reportFailure(e: unknown, key = 'MESSAGES.SAVE_FAILED'): Promise<SaveOutcome> {
+    const { language } = this.deps;
+    const reason =
+      e instanceof StoreTimeoutError
+        ? ` ${language.instant('MESSAGES.REASON')} ${language.instant('MESSAGES.STORE_NO_ANSWER')}`
+        : '';
+    await this.deps.ui.showError(language.instant(key) + reason);
     return 'failed';
   }
 
@@ -385,16 +528,43 @@ export class SessionStore {
   }
 }
 
-/** The usable entries of a stored list, and one line for each entry or part left out. */
+/**
+ * Before a list that could not be read whole is written again, its stored text is copied
+ * under a key of its own ("listOfSimulation.damaged.<time>"), in the same transaction, so that
+ * nothing is lost. A text already kept is not copied twice; of the copies of one key the last
+ * five are kept, so a store that keeps failing does not grow without end.
+ */
+async function keepDamaged(
+  tx: StoreTransaction,
+  clock: Clock,
+  key: string,
+  text: string,
+): Promise<void> {
+  const prefix = damagedCopyPrefix(key);
+  // ISO times in the keys sort as the times do.
+  const copies = (await tx.keys()).filter((k) => k.startsWith(prefix)).sort();
+  for (const copy of copies) if ((await tx.get(copy)) === text) return;
+  const copyKey = prefix + clock.isoUtc(clock.now());
+  tx.set(copyKey, text);
+  const kept = [...copies.filter((k) => k !== copyKey), copyKey];
+  for (const old of kept.slice(0, Math.max(0, kept.length - MAX_DAMAGED_COPIES))) tx.remove(old);
+}
+
+/**
+ * The usable entries of a stored list, and one line for each entry or part left out. Records
+ * of the list whose colour was replaced take a free colour of the palette.
+ */
 function readEntries<T>(
   list: unknown[],
-  readEntry: (v: unknown) => ReadEntry<T>,
+  readEntry: (v: unknown, notes: ReadNotes) => ReadEntry<T>,
+  notes: ReadNotes,
 ): { items: T[]; reasons: string[] } {
   const items: T[] = [];
   const reasons: string[] = [];
+  const replaced = notes.replacedColors.length;
   for (const entry of list) {
     try {
-      const read = readEntry(entry);
+      const read = readEntry(entry, notes);
       items.push(read.item);
       reasons.push(...read.leftOut);
     } catch (e) {
@@ -402,5 +572,12 @@ function readEntries<T>(
       reasons.push(e.message);
     }
   }
+  // Sessions gave their records free colours among themselves already.
+  const records = items.filter((item): item is T & Simulation => isRecord(item));
+  if (records.length > 0) giveFreeColors(records, notes.replacedColors.slice(replaced));
   return { items, reasons };
+}
+
+function isRecord(item: unknown): item is Simulation {
+  return typeof item === 'object' && item !== null && 'genericInformations' in item;
 }

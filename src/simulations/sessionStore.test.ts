@@ -1,0 +1,291 @@
+import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { ranRecord } from '../../tests/support/records';
+import { IdbKeyValueStore, OBJECT_STORE_NAME } from '../platform/store';
+import type { Clock, KeyValueStore } from '../platform/types';
+import { listColor } from './colors';
+import { plainObjects, type UiPort } from './ports';
+import { SessionStore } from './sessionStore';
+import {
+  parseSessions,
+  parseSimulations,
+  stringifySessions,
+  stringifySimulations,
+} from './storedForm';
+import type { Simulation } from './types';
+
+type Table = { [key: string]: string | Table };
+const english: Table = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
+const language = {
+  instant(key: string): string {
+    let node: string | Table | undefined = english;
+    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
+    return typeof node === 'string' ? node : key;
+  },
+  setInitialAppLanguage: async () => {},
+};
+
+const clock: Clock = {
+  now: (() => {
+    let ms = Date.UTC(2024, 2, 5, 10, 0, 0, 0);
+    return () => ms++;
+  })(),
+  localParts: (ms) => {
+    const d = new Date(ms);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hours: d.getUTCHours(),
+      minutes: d.getUTCMinutes(),
+      seconds: d.getUTCSeconds(),
+    };
+  },
+  isoUtc: (ms) => new Date(ms).toISOString(),
+};
+
+let database = 0;
+const freshName = () => `session-store-${database++}`;
+
+/** One tab of the application over a store: its store part, and the messages it showed. */
+function tab(store: KeyValueStore = new IdbKeyValueStore(freshName())) {
+  const errors: string[] = [];
+  const ui: UiPort = {
+    showBusy: async () => {},
+    hideBusy: async () => {},
+    navigateForward: async () => {},
+    navigateRoot: async () => {},
+    toast: async () => {},
+    showError: async (message) => void errors.push(message),
+  };
+  return {
+    part: new SessionStore({ store, clock, ui, language, reactivity: plainObjects }),
+    store,
+    errors,
+  };
+}
+
+const sim = ranRecord('now', 100, { name: 'Kept' });
+const storedList = async (store: KeyValueStore, key: string) =>
+  JSON.parse((await store.get(key)) ?? '[]') as Record<string, unknown>[];
+
+describe('saves from two tabs without the Web Locks API', () => {
+  it.each([
+    ['simulations', 'listOfSimulation', (t: ReturnType<typeof tab>) => t.part.saveSimulation(sim)],
+    ['sessions', 'savedSessions', (t: ReturnType<typeof tab>) => t.part.saveSession([sim])],
+  ])(
+    'keeps every save of %s: 50 interleaved rounds, then bursts of four',
+    async (_l, key, save) => {
+      const name = freshName();
+      const tabs = [tab(new IdbKeyValueStore(name)), tab(new IdbKeyValueStore(name))];
+      const outcomes: string[] = [];
+      for (let round = 0; round < 50; round++)
+        outcomes.push(...(await Promise.all(tabs.map(save))));
+      for (let burst = 0; burst < 10; burst++)
+        outcomes.push(...(await Promise.all([0, 1, 2, 3].map((i) => save(tabs[i % 2])))));
+      expect(outcomes.filter((o) => o === 'saved')).toHaveLength(140);
+      expect(await storedList(tabs[0].store, key)).toHaveLength(140);
+      expect(tabs.flatMap((t) => t.errors)).toEqual([]);
+    },
+  );
+});
+
+describe('store faults', () => {
+  /** An IndexedDB whose first open never answers. */
+  const stalledOnce = () => {
+    let opens = 0;
+    return () => ({
+      ...indexedDB,
+      open: (name: string, version?: number) =>
+        opens++ === 0 ? ({} as IDBOpenDBRequest) : indexedDB.open(name, version),
+    });
+  };
+
+  it.each([
+    ['a simulation', (t: ReturnType<typeof tab>) => t.part.saveSimulation(sim)],
+    ['a session', (t: ReturnType<typeof tab>) => t.part.saveSession([sim])],
+    ['the last simulation', (t: ReturnType<typeof tab>) => t.part.storeLastSimulation('{}')],
+  ])(
+    'a store that does not answer: saving %s fails, says why, and holds up no later save',
+    async (_c, save) => {
+      // The start-up's look over the store and the first save wait on the open that stalls.
+      const stalled = tab(
+        new IdbKeyValueStore(freshName(), OBJECT_STORE_NAME, {
+          timeLimitMs: 30,
+          factory: stalledOnce(),
+        }),
+      );
+      expect(await save(stalled)).toBe('failed');
+      expect(stalled.errors.at(-1)).toBe(
+        "The data could not be saved on this device. Reason: the device's storage did not answer " +
+          'in time. Nothing has been saved; try again.',
+      );
+      expect(stalled.part.groupOfSaveSimulations).toEqual([]);
+      expect(stalled.part.savedSessions).toEqual([]);
+      expect(await save(stalled)).toBe('saved');
+    },
+  );
+
+  /** A stored list with fields of a newer version, as parsed JSON. */
+  function newerList() {
+    const [record] = JSON.parse(stringifySimulations([sim]));
+    record.note = 'for Tuesday';
+    record.parameters.new_param = 0.25;
+    const [session] = JSON.parse(
+      stringifySessions([{ sessionTimestamp: 't', sessionSimulations: [sim] }]),
+    );
+    session.comment = 'class 4B';
+    session.sessionSimulations[0].genericInformations.author = 'A. B.';
+    return { record, session };
+  }
+
+  it.each([
+    ['listOfSimulation', 'record', (t: ReturnType<typeof tab>) => t.part.saveSimulation(sim)],
+    ['savedSessions', 'session', (t: ReturnType<typeof tab>) => t.part.saveSession([sim])],
+  ] as const)('%s: a save keeps the fields this version does not know', async (key, kind, save) => {
+    const t = tab();
+    const entry = newerList()[kind];
+    await t.store.set(key, JSON.stringify([entry]));
+    expect(await save(t)).toBe('saved');
+    const [first, second] = await storedList(t.store, key);
+    expect(first).toEqual(entry);
+    expect(second).not.toHaveProperty('note');
+    expect(t.errors).toEqual([]);
+  });
+
+  it('reads a saved list of an older shape and writes it back in the new shape', async () => {
+    const t = tab();
+    const [old] = JSON.parse(stringifySimulations([sim]));
+    delete old.isChecked;
+    delete old.state;
+    await t.store.set('listOfSimulation', JSON.stringify([old]));
+    const [read] = await t.part.readSavedSimulations();
+    expect([read.isChecked, read.state]).toEqual([false, 'new']);
+    await t.part.saveSimulation(sim);
+    expect(parseSimulations((await t.store.get('listOfSimulation')) as string)).toHaveLength(2);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('cuts long names and replaces what is no colour, tells once, writes both back at the next save', async () => {
+    const t = tab();
+    const [record] = JSON.parse(stringifySimulations([sim]));
+    record.genericInformations.name = 'x'.repeat(100_000);
+    record.genericInformations.color = 'url(https://example.org/track.png)';
+    await t.store.set('listOfSimulation', JSON.stringify([record]));
+    const [read] = await t.part.readSavedSimulations();
+    expect(read.genericInformations.name).toBe('x'.repeat(100));
+    expect(read.genericInformations.color).toBe(listColor[0]);
+    await t.part.readSavedSimulations();
+    await t.part.saveSimulation(sim);
+    expect(t.errors).toHaveLength(1);
+    expect(t.errors[0]).toMatch(/^Some names were longer than 100 characters/);
+    expect(t.errors[0].length).toBeLessThan(300);
+    const [written] = await storedList(t.store, 'listOfSimulation');
+    expect(written.genericInformations).toMatchObject({
+      name: 'x'.repeat(100),
+      color: listColor[0],
+    });
+  });
+
+  it('asks the browser once, after the first save, to keep the data', async () => {
+    const inner = new IdbKeyValueStore(freshName());
+    let asked = 0;
+    const store: KeyValueStore = {
+      get: (k) => inner.get(k),
+      set: (k, v) => inner.set(k, v),
+      remove: (k) => inner.remove(k),
+      keys: () => inner.keys(),
+      transaction: (mode, work) => inner.transaction(mode, work),
+      persist: async () => (asked++, false),
+    };
+    const t = tab(store);
+    await t.part.readSavedSimulations();
+    expect(asked).toBe(0);
+    await t.part.saveSimulation(sim);
+    await t.part.saveSession([sim]);
+    expect([asked, t.part.persistence]).toEqual([1, false]);
+  });
+});
+
+describe('removing what the device keeps', () => {
+  it('deletes one saved simulation, the first written as the one chosen', async () => {
+    const t = tab();
+    const other = ranRecord('pre-industry', 100, { name: 'Other' });
+    for (const s of [sim, other, sim]) await t.part.saveSimulation(s);
+    const list = await t.part.readSavedSimulations();
+    expect(await t.part.deleteSavedSimulation(list[0])).toBe('saved');
+    const names = (await t.part.readSavedSimulations()).map((s) => s.genericInformations.name);
+    expect(names).toEqual(['Other', 'Kept']);
+    expect(t.part.groupOfSaveSimulations).toHaveLength(2);
+  });
+
+  it('deletes a saved simulation that another tab saved after this one read the list', async () => {
+    const name = freshName();
+    const [a, b] = [tab(new IdbKeyValueStore(name)), tab(new IdbKeyValueStore(name))];
+    await a.part.saveSimulation(sim);
+    const [shown] = await a.part.readSavedSimulations();
+    await b.part.saveSimulation(ranRecord('pre-industry', 100, { name: 'From b' }));
+    await a.part.deleteSavedSimulation(shown);
+    const left = parseSimulations((await a.store.get('listOfSimulation')) as string);
+    expect(left.map((s) => s.genericInformations.name)).toEqual(['From b']);
+  });
+
+  it('offers the simulations only a kept copy holds, and deletes a copy with what it offered', async () => {
+    const t = tab();
+    const lost = ranRecord('pre-industry', 200, { name: 'Lost' });
+    await t.store.set('listOfSimulation', stringifySimulations([sim]));
+    const copyKey = 'listOfSimulation.damaged.2024-03-05T09:00:00.000Z';
+    await t.store.set(copyKey, `${stringifySimulations([sim, lost]).slice(0, -1)}, {"id": 3}]`);
+    await t.store.set('savedSessions.damaged.2024-03-04T09:00:00.000Z', 'not json');
+    await t.part.readSavedSimulations();
+    expect(
+      t.part.recoveredSimulations.map((s) => [s.genericInformations.name, s.recoveredFrom]),
+    ).toEqual([['Lost', copyKey]]);
+    expect((await t.part.listDamagedCopies()).map((c) => [c.of, c.time])).toEqual([
+      ['savedSessions', '2024-03-04T09:00:00.000Z'],
+      ['listOfSimulation', '2024-03-05T09:00:00.000Z'],
+    ]);
+    expect(await t.part.deleteDamagedCopy(copyKey)).toBe('saved');
+    expect(t.part.recoveredSimulations).toEqual([]);
+    expect(await t.store.get(copyKey)).toBeNull();
+    // Only copies of damaged texts are removed this way.
+    expect(await t.part.deleteDamagedCopy('listOfSimulation')).toBe('failed');
+    expect(await t.store.get('listOfSimulation')).not.toBeNull();
+  });
+
+  it('deletes everything on the device, in memory too', async () => {
+    const t = tab();
+    await t.part.saveSimulation(sim);
+    await t.part.saveSession([sim]);
+    await t.store.set('SELECTED_LANGUAGE', 'fr');
+    await t.store.set('savedSessions.damaged.2024-03-04T09:00:00.000Z', 'not json');
+    expect(await t.part.clearDevice()).toBe('saved');
+    expect(await t.store.keys?.()).toEqual([]);
+    expect([t.part.savedSessions, t.part.groupOfSaveSimulations]).toEqual([[], []]);
+    await t.part.loadSessions();
+    expect(parseSessions(JSON.stringify([]))).toEqual(t.part.savedSessions);
+  });
+
+  it.each([
+    [
+      'a saved simulation',
+      (t: ReturnType<typeof tab>, s: Simulation) => t.part.deleteSavedSimulation(s),
+    ],
+    ['everything', (t: ReturnType<typeof tab>) => t.part.clearDevice()],
+  ])('a failed deletion of %s says so and keeps the list', async (_c, remove) => {
+    const good = tab();
+    await good.part.saveSimulation(sim);
+    const failing: KeyValueStore = {
+      get: (k) => good.store.get(k),
+      set: () => Promise.reject(new Error('QuotaExceededError')),
+      remove: () => Promise.reject(new Error('QuotaExceededError')),
+      keys: () => good.store.keys?.() ?? Promise.resolve([]),
+    };
+    const t = tab(failing);
+    const [shown] = await t.part.readSavedSimulations();
+    expect(await remove(t, shown)).toBe('failed');
+    expect(t.errors.at(-1)).toBe('The data could not be deleted from this device.');
+    expect(t.part.groupOfSaveSimulations).toHaveLength(1);
+  });
+});
