@@ -6,7 +6,6 @@
 import 'fake-indexeddb/auto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ASSERTION_FAILED, INDEX_OUT_OF_RANGE } from '../model/ModelError';
 import { IdbKeyValueStore } from '../platform/store';
 import { seededRandom } from '../platform/random';
 import { systemClock } from '../platform/clock';
@@ -18,6 +17,7 @@ import {
   parseSessions,
   stringifySimulation,
 } from './storedForm';
+import { FAILURE_MESSAGE_KEYS } from './runs';
 import { SimulationsService } from './SimulationsService';
 import type { Simulation } from './types';
 
@@ -34,8 +34,7 @@ const DOCUMENTED_REASONS = new Set([
   'MESSAGES.LENGTH_TOO_LONG',
   'MESSAGES.VALUE_NOT_RUNNABLE',
   'MESSAGES.RUN_NOT_FINITE',
-  ASSERTION_FAILED,
-  INDEX_OUT_OF_RANGE,
+  ...Object.values(FAILURE_MESSAGE_KEYS),
 ]);
 
 /** The bounds of each numeric parameter, from the shipped preset file. */

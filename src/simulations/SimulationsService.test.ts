@@ -10,6 +10,7 @@ import type { LanguagePort, UiPort } from './ports';
 import { ranRecord } from '../../tests/support/records';
 import {
   parseSessions,
+  parseSimulation,
   parseSimulations,
   stringifySessions,
   stringifySimulation,
@@ -233,7 +234,7 @@ describe('new simulations and their runs', () => {
     expect(await w.service.generateSimulation()).toBe(false);
     expect(w.ui.calls).toEqual(['showBusy', 'hideBusy']);
     expect(w.ui.errors).toEqual([
-      'The simulation could not be computed with these parameters. Reason: Assertion failed',
+      `The simulation could not be computed with these parameters. ${new FakeLanguage().instant('MODEL.FAILURE_FROZEN_OCEAN')}`,
     ]);
     expect(stringifySimulation(sim)).toBe(before);
     expect([w.service.groupOfSimulations.length, w.service.nbrSimulation]).toEqual([0, 0]);
@@ -675,7 +676,58 @@ describe('runs never file a bad record', () => {
       expect(await w.service.generateSimulation()).toBe(false);
       expect(w.service.groupOfSimulations[0].parameters).toEqual(shown);
     }
-    expect(w.service.lastRunProblem).toBe('Assertion failed');
+    expect(w.service.lastRunProblem).toBe('MODEL.FAILURE_FROZEN_OCEAN');
+  });
+
+  it.each<[string, 'now' | 'pre-industry', number, Record<string, number | boolean>, string]>([
+    ['a negative weathering', 'now', 500, { alteration_value: -10 }, 'MODEL.FAILURE_WEATHERING'],
+    ['a negative storage', 'now', 500, { stockage_biologique_value: -5 }, 'MODEL.FAILURE_STORAGE'],
+    ['negative emissions', 'now', 500, { emit_anthro_coo_value: -2 }, 'MODEL.FAILURE_REMOVAL'],
+    [
+      'a Sun at 50 %',
+      'pre-industry',
+      10000,
+      { puissance_soleil_value: 50 },
+      'MODEL.FAILURE_FROZEN_OCEAN',
+    ],
+    ['a negative Sun', 'now', 500, { puissance_soleil_value: -10 }, 'MODEL.FAILURE_SUNLIGHT'],
+    [
+      'a stretched orbit',
+      'now',
+      500,
+      { excentricite_value: 10, precession_value: 270 },
+      'MODEL.FAILURE_ORBIT',
+    ],
+    [
+      'a held albedo of 150 %',
+      'now',
+      500,
+      { fixed_albedo: true, albedo_value: 150 },
+      'MODEL.FAILURE_ALBEDO',
+    ],
+  ])(
+    '%s: the run fails with its plain message in the language in force',
+    async (_, kind, years, set, key) => {
+      const w = world();
+      w.language.code = 'fr';
+      w.service.newSimulation(kind, years);
+      Object.assign((w.service.tmpSimulation as Simulation).parameters, set);
+      expect(await w.service.generateSimulation()).toBe(false);
+      expect(w.service.lastRunProblem).toBe(key);
+      expect(w.ui.errors).toEqual([
+        `${w.language.instant('MESSAGES.RUN_FAILED')} ${w.language.instant(key)}`,
+      ]);
+      expect(w.ui.errors[0]).not.toContain('MODEL.');
+    },
+  );
+
+  it('creates no continuation of a record whose final values are no numbers', () => {
+    const w = world();
+    const source = parseSimulation(stringifySimulation(ranRecord('now', 500)));
+    source.results.temperature_data.datas[100] = null as unknown as number;
+    w.service.tmpSimulation = source;
+    expect(w.service.newSimulation('state-save-simulation', 500)).toBe(false);
+    expect(w.service.tmpSimulation).toBe(source);
   });
 
   it('after a refused re-run, a saved session of two reads back whole after a restart', async () => {

@@ -22,8 +22,10 @@ import * as charts from './charts';
 import type { ChartState, ChartView } from './charts';
 import { listColor } from './colors';
 import {
+  checkContinuable,
   checkRunnable,
   computeRun,
+  failureMessageKey,
   hasFiniteResults,
   createRecord,
   initialState,
@@ -149,6 +151,8 @@ export class SimulationsService implements presets.PresetState {
     if (continuation && !this.tmpSimulation) return false;
     // A continuation recasts its source for the new length, which must therefore be usable.
     if (continuation && readLength(years).problem) return false;
+    // Nor can it start from final values that are no numbers.
+    if (continuation && checkContinuable(this.tmpSimulation as Simulation)) return false;
     this.initOptionsGraph();
     const now = this.deps.clock.now();
     const state = initialState(kind, toNumber(years), this.tmpSimulation ?? undefined);
@@ -199,10 +203,11 @@ export class SimulationsService implements presets.PresetState {
     } catch (e) {
       await ui.hideBusy();
       if (e instanceof ModelError) {
-        this.lastRunProblem = e.message;
+        // What happened to the planet, in plain words (the model's own message is in its log).
+        this.lastRunProblem = failureMessageKey(e.kind);
         this.restoreShownParameters(sim);
         await ui.showError(
-          `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant('MESSAGES.REASON')} ${e.message}`,
+          `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant(this.lastRunProblem)}`,
         );
         return false;
       }

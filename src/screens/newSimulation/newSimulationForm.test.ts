@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { ranRecord } from '../../../tests/support/records';
+import { parseSimulation, stringifySimulation } from '../../simulations/storedForm';
 import {
   continueProblem,
   defaultKind,
@@ -92,6 +94,21 @@ describe('when Continue may go on', () => {
     ],
   ])('%s', (_case, form, problem) => {
     expect(continueProblem(form)).toBe(problem);
+  });
+
+  it('is refused from a source whose final temperature is stored as null', () => {
+    const whole = ranRecord('now', 500);
+    const broken = parseSimulation(stringifySimulation(whole));
+    broken.results.temperature_data.datas[100] = null as unknown as number;
+    for (const kind of ['state-last-simulation', 'state-save-simulation']) {
+      const form = { kind, length: 500, lastStored: true };
+      expect(continueProblem({ ...form, source: whole })).toBeNull();
+      expect(continueProblem({ ...form, source: broken })).toBe('MODEL.CONTINUATION_NOT_A_NUMBER');
+    }
+    // A fresh start does not read the record.
+    expect(
+      continueProblem({ kind: 'now', length: 500, lastStored: true, source: broken }),
+    ).toBeNull();
   });
 });
 

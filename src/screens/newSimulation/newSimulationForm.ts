@@ -1,5 +1,6 @@
 /** The rules of the new-simulation form: its defaults, the length field and when Continue may go on. */
 import { MIN_YEARS, readLength, type LengthProblem } from '../../simulations/length';
+import { checkContinuable, type ContinuationProblem } from '../../simulations/runs';
 import { toNumber } from '../../simulations/storedForm';
 import type { Simulation } from '../../simulations/types';
 
@@ -55,20 +56,30 @@ export function offeredKinds(stored: { last: boolean; saved: boolean }): Kind[] 
 
 /** Why Continue cannot go on: the translation key of the reason. */
 export type ContinueProblem =
-  LengthProblem | 'MESSAGES.NO_INITIAL_STATE' | 'MESSAGES.NO_LAST_SIMULATION';
+  | LengthProblem
+  | 'MESSAGES.NO_INITIAL_STATE'
+  | 'MESSAGES.NO_LAST_SIMULATION'
+  | ContinuationProblem['key'];
 
 /**
  * The reason Continue is disabled, or null. A continuation of a saved simulation not chosen yet
- * is no reason: Continue then opens the chooser.
+ * is no reason: Continue then opens the chooser. A continuation whose source (`source`, once
+ * known) ends on values that are no numbers is refused (see `checkContinuable`).
  */
 export function continueProblem(form: {
   kind: string | null;
   length: number | string;
   lastStored: boolean;
+  source?: Simulation | null;
 }): ContinueProblem | null {
   if (!form.kind) return 'MESSAGES.NO_INITIAL_STATE';
   if (form.kind === 'state-last-simulation' && !form.lastStored)
     return 'MESSAGES.NO_LAST_SIMULATION';
+  const continuation = form.kind !== 'now' && form.kind !== 'pre-industry';
+  if (continuation && form.source) {
+    const stop = checkContinuable(form.source);
+    if (stop) return stop.key;
+  }
   return readLength(form.length).problem;
 }
 
