@@ -39,9 +39,21 @@ import { stringifySimulation, toNumber } from './storedForm';
 import type { LockManagerLike } from './mutex';
 import type { SavedSession, Simulation } from './types';
 import { HOME_PATH, RESULTS_PATH } from './paths';
-import { SessionStore, type RecoveredSession, type SaveOutcome } from './sessionStore';
+import {
+  SessionStore,
+  type DamagedCopy,
+  type RecoveredSession,
+  type RecoveredSimulation,
+  type SaveOutcome,
+} from './sessionStore';
 
-export { sessionTimestamp, type RecoveredSession, type SaveOutcome } from './sessionStore';
+export {
+  sessionTimestamp,
+  type DamagedCopy,
+  type RecoveredSession,
+  type RecoveredSimulation,
+  type SaveOutcome,
+} from './sessionStore';
 
 export interface SimulationsServiceDeps {
   store: KeyValueStore;
@@ -113,6 +125,10 @@ export class SimulationsService implements presets.PresetState {
   /** Sessions that can still be read from the kept copies of a damaged "savedSessions". */
   get recoveredSessions(): RecoveredSession[] {
     return this.sessionStore.recoveredSessions;
+  }
+  /** Saved simulations that only the kept copies of a damaged "listOfSimulation" still hold. */
+  get recoveredSimulations(): RecoveredSimulation[] {
+    return this.sessionStore.recoveredSimulations;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -328,6 +344,26 @@ export class SimulationsService implements presets.PresetState {
    */
   takeStoreNotice(): Promise<boolean> {
     return this.sessionStore.takeStoreNotice();
+  }
+
+  /** Takes a saved simulation off the stored list ('failed', with the user told, if it cannot). */
+  deleteSavedSimulation(sim: Simulation): Promise<SaveOutcome> {
+    return this.sessionStore.deleteSavedSimulation(sim);
+  }
+
+  /** The kept copies of stored texts that could not be read, oldest first. */
+  listDamagedCopies(): Promise<DamagedCopy[]> {
+    return this.sessionStore.listDamagedCopies();
+  }
+
+  /** Removes one kept copy of a damaged text, and what was offered back from it. */
+  deleteDamagedCopy(key: string): Promise<SaveOutcome> {
+    return this.sessionStore.deleteDamagedCopy(key);
+  }
+
+  /** Removes everything the application keeps on the device; the open simulations stay. */
+  clearDevice(): Promise<SaveOutcome> {
+    return this.sessionStore.clearDevice();
   }
 
   // -------------------------------------------------------------------------------------------
