@@ -152,9 +152,9 @@ describe('chart data', () => {
       backgroundColor: 'transparent',
       pointStyle: 'circle',
       pointBorderWidth: 0,
-      pointRadius: 0.5,
-      pointHitRadius: 0.5,
-      borderWidth: 1,
+      pointRadius: 0,
+      pointHitRadius: 6,
+      borderWidth: 2,
     });
     expect(first.data).toHaveLength(101);
     expect(first.data[100].x).toBe(2522);
@@ -295,15 +295,18 @@ describe('values at the cursor', () => {
     expect(state.arrayTemperature[0]).not.toHaveProperty('percent');
   });
 
-  it('rebuilds every chart and list object on a cursor move', () => {
+  it('keeps the six charts on a cursor move and renews the picture lists', () => {
     const state = withOptions([presentDay()]);
     generateGraph(state);
     const before = CHART_SOURCES.map(([field]) => state[field]);
-    const water = state.arrayWater;
+    const lists = [state.arrayTemperature, state.arrayIce, state.arrayWater];
     moveCursor(state, 2100);
-    CHART_SOURCES.forEach(([field], k) => expect(state[field]).not.toBe(before[k]));
-    expect(state.arrayWater).not.toBe(water);
+    CHART_SOURCES.forEach(([field], k) => expect(state[field]).toBe(before[k]));
+    [state.arrayTemperature, state.arrayIce, state.arrayWater].forEach((list, k) =>
+      expect(list).not.toBe(lists[k]),
+    );
     expect(state.arrayWater[0].data).toBe(500 + 16);
+    expect(state.arrayTemperature[0].data).toBe(300 + 16);
   });
 });
 

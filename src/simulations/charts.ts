@@ -9,6 +9,7 @@
  */
 import type { CTimeSeries } from '../model/CTimeSeries';
 import type { Simulation, SimulationResults } from './types';
+import { LINE_WIDTH } from './lineStyles';
 import { toNumber } from './storedForm';
 import { calculAxeYears } from './years';
 
@@ -228,10 +229,16 @@ export function setCursor(state: ChartState, year: number): void {
   placeCursorLine(state, year);
 }
 
-/** A move of the time cursor: set the year, move the line, rebuild everything. */
+/**
+ * A move of the time cursor: set the year, move the line, and read the pictures' values at the
+ * new year. The lines do not change, so the six charts keep their data objects (a screen that
+ * sees the same data needs to move its cursor line only).
+ */
 export function moveCursor(state: ChartState, year: number): void {
   setCursor(state, year);
-  generateGraph(state);
+  schemaTemperatureByDate(state);
+  schemaIceByDate(state);
+  schemaWaterByDate(state);
 }
 
 /** Widens the cursor range to every selected simulation; never narrows it. */
@@ -265,9 +272,11 @@ function buildDataset(simulation: Simulation, series: CTimeSeries): ChartDataset
     backgroundColor: 'transparent',
     pointStyle: 'circle',
     pointBorderWidth: 0,
-    pointRadius: 0.5,
-    pointHitRadius: 0.5,
-    borderWidth: 1,
+    // No points drawn (101 dots per line hide nothing but the line); the nearest one still
+    // answers the pointer.
+    pointRadius: 0,
+    pointHitRadius: 6,
+    borderWidth: LINE_WIDTH,
   };
 }
 
@@ -353,7 +362,4 @@ export function generateGraph(state: ChartState): void {
   schemaWaterByDate(state);
   graphDatas_temperature(state);
   schemaTemperatureByDate(state);
-  schemaTemperatureByDate(state);
-  schemaIceByDate(state);
-  schemaWaterByDate(state);
 }
