@@ -187,9 +187,10 @@ describe('random parameter sets through the service', () => {
       }
       if (last) expect(read?.id).toBe(last.id);
     }
-    console.log(
-      `${PARAMETER_SETS} random parameter sets:`,
-      Object.fromEntries([...counts].sort((a, b) => b[1] - a[1])),
-    );
+    // The sets reach both ends, runs shown and runs refused or failed; the tally of the reasons
+    // is shown only when they do not.
+    const tally = `${PARAMETER_SETS} random parameter sets: ${JSON.stringify(Object.fromEntries(counts))}`;
+    expect(counts.get('succeeded') ?? 0, tally).toBeGreaterThan(0);
+    expect(counts.size, tally).toBeGreaterThan(1);
   }, 120_000);
 });
