@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ranRecord } from '../tests/support/records';
 import { stringifySessions, stringifySimulations } from '../src/simulations/storedForm';
@@ -151,6 +152,63 @@ test.describe('the new-simulation form', () => {
       });
       expect(stored.parameters.obliquite_value).toBe(23.5);
     });
+  });
+
+  test('a saved simulation whose final temperature is no number cannot be continued', async ({
+    page,
+  }) => {
+    const broken = JSON.parse(stringifySimulations([ranRecord('now', 500, { name: 'Broken' })]));
+    broken[0].results.temperature_data.datas[100] = null;
+    await openHome(page);
+    await seedStore(page, { listOfSimulation: JSON.stringify(broken) });
+    await page.reload();
+    await openNewSimulation(page);
+    await chooseKind(page, en.saved);
+    await shown(page)
+      .locator('ion-list')
+      .getByRole('button', { name: /^Broken/ })
+      .click();
+    const reason =
+      'This simulation cannot be continued, because its final value of this quantity is not a number: Temperature (degrees C)';
+    await expect(page.getByText(reason)).toBeVisible();
+    await expect(continueButton(page)).toBeDisabled();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
+    await chooseKind(page, en.now);
+    await expect(page.getByText(reason)).toHaveCount(0);
+    await expect(continueButton(page)).toBeEnabled();
+  });
+
+  test('a run the model cannot compute says what happened to the planet', async ({ page }) => {
+    const sim = ranRecord('now', 500, { name: 'Rocks' });
+    sim.parameters.alteration_value = -10;
+    await openHome(page);
+    await seedStore(page, { listOfSimulation: stringifySimulations([sim]) });
+    await page.reload();
+    await openNewSimulation(page);
+    await chooseKind(page, en.saved);
+    await shown(page)
+      .locator('ion-list')
+      .getByRole('button', { name: /^Rocks/ })
+      .click();
+    await continueButton(page).click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
+    await continueButton(page).click();
+    await shown(page).getByRole('button', { name: en.run }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(
+      'The simulation could not be computed with these parameters. The rocks would give carbon back to the air',
+    );
+    await expect(alert).toContainText('Try a continental weathering of 0 % or more');
+    await expect(alert).not.toContainText('Assertion');
+    const axe = await new AxeBuilder({ page }).include('ion-alert').analyze();
+    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+      [],
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   /** A saved session whose one simulation was created with the given kind. */

@@ -67,6 +67,8 @@ export function createIonicUi(deps: { router: Router; language: LanguagePort }):
       const alert = await overlays.createAlert({
         message,
         buttons: [language.instant('MESSAGES.OK')],
+        // Without a header the dialog has no name of its own: the message names it.
+        htmlAttributes: { 'aria-label': message },
       });
       await alert.present();
     },
