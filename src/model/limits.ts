@@ -3,6 +3,10 @@
  * a range of its quantity; a run that leaves the range still computes, but what it then gives
  * is the laws' extrapolation, not the climate. A series that swings up and down at every step
  * of the grid is no climate either: the steps are too long for the quantity's time constant.
+ *
+ * The ice edge is held within 0 … 90° by its law and the albedo follows the ice edge; the sea
+ * level follows the temperature and the ice: none of them leaves a range of its own, so the CO2
+ * and the temperature are the quantities checked.
  */
 import { CPhysicsConstants } from './CPhysicsConstants';
 import type { SeriesName } from './CSimulationValues';

@@ -122,12 +122,6 @@ export function hasFiniteResults(results: SimulationResults): boolean {
 }
 
 /**
- * Far outside its bounds the model can give values that are no numbers without failing one of
- * its checks; such a run has no results to show or store.
- */
-export const RESULTS_NOT_FINITE = 'the model gave values that are no numbers';
-
-/**
  * Runs the model on a record: sets its step and replaces its six series by the run's.
  * A model error propagates and leaves the record as it was.
  */
@@ -206,7 +200,10 @@ export const FAILURE_MESSAGE_KEYS: Readonly<Record<FailureKind, string>> = {
   length: 'MESSAGES.LENGTH_TOO_LONG',
 };
 
-/** The message key of results that are no numbers. */
+/**
+ * Far outside its bounds the model can give values that are no numbers without failing one of
+ * its checks; such a run has no results to show or store. The key of the message that says so.
+ */
 export const RESULTS_NOT_FINITE_KEY = 'MESSAGES.RUN_NOT_FINITE';
 
 /** The message key of a model failure, by its kind. */
