@@ -169,14 +169,16 @@ describe('thermisca run', () => {
       'excentricite_value=-1e300',
     ]);
     expect([wild.status, wild.stdout]).toEqual([1, '']);
-    expect(wild.stderr).toContain('the model gave values that are no numbers');
+    expect(wild.stderr).toContain(
+      `thermisca: the model could not compute this run: ${text('en', 'MODEL.FAILURE_ORBIT')}\n`,
+    );
     const batch = cli(
       ['batch'],
       {},
       '{"parameters": {"fixed_concentration": true, "excentricite_value": -1e300}}\n{"years": 100}',
     );
     expect(JSON.parse(batch.stdout.split('\n')[0])).toEqual({
-      error: text('en', 'MESSAGES.RUN_NOT_FINITE'),
+      error: text('en', 'MODEL.FAILURE_ORBIT'),
       line: 1,
     });
     expect(JSON.parse(batch.stdout.split('\n')[1]).genericInformations.nbrYears).toBe(100);

@@ -8,13 +8,13 @@ import { parseArgs } from 'node:util';
 import { ModelError } from '../model/ModelError';
 import { listColor } from '../simulations/colors';
 import {
-  RESULTS_NOT_FINITE_KEY,
   checkContinuable,
   checkRunnable,
   createRecord,
   failureMessageKey,
   hasFiniteResults,
   initialState,
+  notFiniteMessageKey,
   noticeText,
   parameterBounds,
   parametersOutOfBounds,
@@ -259,14 +259,17 @@ export function runScenario(
       `${o.name} = ${o.value} lies outside the bounds of the parameter pages, ${o.min} to ${o.max}`,
     );
   const t = translator(lang);
+  let lostNumbers;
   try {
-    runRecord(sim);
+    lostNumbers = runRecord(sim);
   } catch (e) {
     if (!(e instanceof ModelError)) throw e;
     throw new RunFailure(t(failureMessageKey(e.kind)), failureMessageKey(e.kind));
   }
-  if (!hasFiniteResults(sim.results))
-    throw new RunFailure(t(RESULTS_NOT_FINITE_KEY), RESULTS_NOT_FINITE_KEY);
+  if (!hasFiniteResults(sim.results)) {
+    const key = notFiniteMessageKey(lostNumbers);
+    throw new RunFailure(t(key), key);
+  }
   sim.state = 'edit';
   for (const n of runNotices(sim)) report.notice(noticeText(n, t, (v) => formatNumber(v, lang)));
   return sim;

@@ -169,6 +169,11 @@ export class ClimateModel {
   experienceValues: CTimeGrid | undefined;
   /** Sub-steps of the last run that the oscillation test damped. */
   dampedSubSteps = 0;
+  /**
+   * Far outside its bounds the model can give values that are no numbers without failing a
+   * check: then what made them so (the same kinds as a failure's), else null.
+   */
+  lostNumbers: FailureKind | null = null;
   private readonly overrides: ConstantsTable | null;
   private table: ConstantsTable | undefined;
 
@@ -260,6 +265,7 @@ export class ClimateModel {
     this.simulationValues = state;
     this.experienceValues = grid;
     this.dampedSubSteps = 0;
+    this.lostNumbers = null;
 
     const r = new RunState(state, grid);
     if (log) ModelLogger.log(`Method modelExecute: niter = ${r.niter}, dt = ${r.dt}`);
@@ -273,6 +279,7 @@ export class ClimateModel {
       throw failureOf(e, r);
     }
     finish(r, log);
+    this.lostNumbers = allNumbers(state) ? null : lostNumbers(r);
     return state;
   }
 
@@ -342,6 +349,21 @@ function budgetFailed(r: RunState, input: number, zCO2eq_oce: number): never {
   if (input < 0) kind = 'removal';
   else if (zCO2eq_oce < 0) kind = 'frozen-ocean';
   throw new ModelError(ASSERTION_FAILED, kind);
+}
+
+/** Whether every value of the six result series is a finite number. */
+function allNumbers(s: CSimulationValues): boolean {
+  for (const series of [
+    s.temperature_data,
+    s.concentrations_coo_data,
+    s.emissions_coo_data,
+    s.niveau_calottes_data,
+    s.niveau_mer_data,
+    s.albedo_data,
+  ]) {
+    for (const v of series.datas) if (!Number.isFinite(v)) return false;
+  }
+  return true;
 }
 
 /** Which set-up made the run's numbers stop being numbers. */

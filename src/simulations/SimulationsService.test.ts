@@ -643,9 +643,10 @@ describe('runs never file a bad record', () => {
     Object.assign(sim.parameters, { fixed_concentration: true, excentricite_value: -1e300 });
     expect(await w.service.generateSimulation()).toBe(false);
     expect(w.ui.calls).toEqual(['showBusy', 'hideBusy']);
+    // The values that are no numbers come from the orbit: the pupil is told so.
+    expect(w.service.lastRunProblem).toBe('MODEL.FAILURE_ORBIT');
     expect(w.ui.errors).toEqual([
-      'The simulation could not be computed with these parameters. Reason: the model gave ' +
-        'values that are no numbers (the parameters lie too far outside what it can compute).',
+      `The simulation could not be computed with these parameters. ${w.language.instant('MODEL.FAILURE_ORBIT')}`,
     ]);
     expect(w.service.groupOfSimulations).toEqual([]);
     await settle();

@@ -26,6 +26,7 @@ import {
   checkRunnable,
   computeRun,
   failureMessageKey,
+  notFiniteMessageKey,
   hasFiniteResults,
   createRecord,
   initialState,
@@ -232,10 +233,12 @@ export class SimulationsService implements presets.PresetState {
     if (!hasFiniteResults(run.results)) {
       // Results that are no numbers are not filed either.
       await ui.hideBusy();
-      this.lastRunProblem = 'MESSAGES.RUN_NOT_FINITE';
+      this.lastRunProblem = notFiniteMessageKey(run.lostNumbers);
       this.restoreShownParameters(sim);
       await ui.showError(
-        `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant('MESSAGES.REASON')} ${language.instant('MESSAGES.RUN_NOT_FINITE')}`,
+        run.lostNumbers
+          ? `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant(this.lastRunProblem)}`
+          : `${language.instant('MESSAGES.RUN_FAILED')} ${language.instant('MESSAGES.REASON')} ${language.instant(this.lastRunProblem)}`,
       );
       return false;
     }

@@ -108,12 +108,24 @@ export function createRecord(o: NewRecordOptions): Simulation {
   };
 }
 
-/** The step and the six series of a run of the record; a model error propagates. */
-export function computeRun(sim: Simulation): { step: number; results: SimulationResults } {
+/**
+ * The step and the six series of a run of the record, and, when some values are no numbers,
+ * what made them so; a model error propagates.
+ */
+export function computeRun(sim: Simulation): {
+  step: number;
+  results: SimulationResults;
+  lostNumbers: FailureKind | null;
+} {
   const grid = new CTimeGrid(toNumber(sim.genericInformations.nbrYears));
   const state = transcriptSimulationModelToCSimulationValues(sim);
-  new ClimateModel().modelExecute(state, grid);
-  return { step: grid.temps_elem, results: resultsFromState(state) };
+  const model = new ClimateModel();
+  model.modelExecute(state, grid);
+  return {
+    step: grid.temps_elem,
+    results: resultsFromState(state),
+    lostNumbers: model.lostNumbers,
+  };
 }
 
 /** True when every value of the six series is a finite number. */
@@ -122,13 +134,15 @@ export function hasFiniteResults(results: SimulationResults): boolean {
 }
 
 /**
- * Runs the model on a record: sets its step and replaces its six series by the run's.
- * A model error propagates and leaves the record as it was.
+ * Runs the model on a record: sets its step and replaces its six series by the run's; returns
+ * what made values of them no numbers, if some are. A model error propagates and leaves the
+ * record as it was.
  */
-export function runRecord(sim: Simulation): void {
-  const { step, results } = computeRun(sim);
+export function runRecord(sim: Simulation): FailureKind | null {
+  const { step, results, lostNumbers } = computeRun(sim);
   sim.genericInformations.step = step;
   sim.results = results;
+  return lostNumbers;
 }
 
 /**
@@ -209,6 +223,11 @@ export const RESULTS_NOT_FINITE_KEY = 'MESSAGES.RUN_NOT_FINITE';
 /** The message key of a model failure, by its kind. */
 export function failureMessageKey(kind: FailureKind): string {
   return FAILURE_MESSAGE_KEYS[kind];
+}
+
+/** The message key of results that are no numbers: what made them so, when it is known. */
+export function notFiniteMessageKey(lostNumbers: FailureKind | null): string {
+  return lostNumbers ? failureMessageKey(lostNumbers) : RESULTS_NOT_FINITE_KEY;
 }
 
 /** A run that left the range where the model means something, or whose series swings. */
