@@ -20,7 +20,8 @@ export const ASSERTION_FAILED = 'Assertion failed';
 export const LENGTH_BEYOND_LIMIT = 'the length of the run is beyond the largest allowed';
 
 /**
- * What a failed run means for the planet, found where the model stops:
+ * What a failed run means for the planet, found where the model stops (sunlight, orbit, albedo
+ * and overflow also name what made a run's values stop being numbers without a failed check):
  * - `weathering`: a negative continental weathering would give carbon back to the air;
  * - `storage`: a negative biological storage would do the same;
  * - `removal`: more carbon leaves the air each year than emissions and volcanoes put in;

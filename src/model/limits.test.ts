@@ -62,6 +62,19 @@ describe('what a failed run means for the planet', () => {
     expect(failureKind(kind, years, parameters)).toBe(expected);
   });
 
+  it.each<[string, Partial<CSimulationValues>, FailureKind | null]>([
+    ['a present-day run', {}, null],
+    ['a stretched orbit', { excentricite_value: 10, precession_value: 270 }, 'orbit'],
+    ['a negative solar power', { puissance_soleil_value: -10 }, 'sunlight'],
+    ['a held albedo of 150 %', { fixed_albedo: true, albedo_value: 150 }, 'albedo'],
+  ])('under a held CO2, %s gives values that are no numbers from %s', (_, parameters, kind) => {
+    const s = stateOf('now', { fixed_concentration: true, coo_concentr_value: 405, ...parameters });
+    const model = new ClimateModel();
+    model.modelExecute(s, new CTimeGrid(500));
+    expect(model.lostNumbers).toBe(kind);
+    expect(s.temperature_data.datas.every(Number.isFinite)).toBe(kind === null);
+  });
+
   it('keeps the model message', () => {
     const run = () =>
       new ClimateModel().modelExecute(stateOf('now', { alteration_value: -1 }), new CTimeGrid(500));
