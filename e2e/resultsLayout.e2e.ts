@@ -55,9 +55,10 @@ test.describe('layouts', () => {
     await expect(panel(1)).toBeInViewport({ ratio: 0.99 });
     await expect(dots.nth(1)).toHaveAttribute('aria-current', 'true');
 
-    // Six charts of 300 × 150 CSS pixels, drawn at the device's pixel density.
+    // Six charts as wide as the panel inside its padding (366 CSS pixels), half as high, drawn
+    // at the device's pixel density.
     for (const chart of await drawnCharts(page)) {
-      expect(chart).toMatchObject({ width: 600, height: 300, cssWidth: 300, cssHeight: 150 });
+      expect(chart).toMatchObject({ width: 732, height: 366, cssWidth: 366, cssHeight: 183 });
     }
   });
 
@@ -136,8 +137,8 @@ test.describe('names and languages', () => {
       expect(await toolbarButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual(
         FRENCH_TOOLBAR,
       );
-      await expect(results(page).getByText('Temps (années après JC)')).toBeVisible();
-      await expect(slider(page)).toHaveAccessibleName('Temps (années après JC)');
+      await expect(results(page).getByText('Année')).toBeVisible();
+      await expect(slider(page)).toHaveAccessibleName('Année');
       await expect(
         results(page).getByRole('heading', { name: 'Concentration en CO2 (ppm)' }),
       ).toBeAttached();

@@ -7,8 +7,16 @@ import {
   type ChartData,
   type ChartDataset,
 } from '../../simulations/charts';
+import { dashPattern, lineColor } from '../../simulations/lineStyles';
 import { ranRecord } from '../../../tests/support/records';
-import { panelOptions, sameLines, valueAtYear, yearsOf } from './chartLines';
+import {
+  chartOptions,
+  drawnLines,
+  neighbourYear,
+  sameLines,
+  valueAtYear,
+  yearsOf,
+} from './chartLines';
 
 function line(points: [number, number][], label = 'A', borderColor = '#F44336'): ChartDataset {
   return {
@@ -217,34 +225,127 @@ describe('yearsOf', () => {
   });
 });
 
-describe('panelOptions', () => {
-  it('gives each chart a cursor line of its own, leaving the shared options untouched', () => {
-    const state = createChartState([]);
-    setCursor(state, 2022);
-    initOptionsGraph(state, 'Time (years)');
-    const shared = state.optionsGraph!;
-    const snapshot = JSON.stringify(shared);
-    const first = panelOptions(shared, 2, 'fr');
-    const second = panelOptions(shared, 2, 'fr');
-    first.cursor.value = 2100;
-    (first.options.scales!.x as { max?: number }).max = 5;
-    expect(second.cursor.value).toBe(2022);
-    expect(JSON.stringify(shared)).toBe(snapshot);
-    expect(first.options.plugins!.annotation!.annotations).toEqual({ cursor: first.cursor });
-    expect(first.options.plugins!.legend).toEqual({ display: false });
-    expect(first.options.devicePixelRatio).toBe(2);
+describe('drawnLines', () => {
+  it('draws each shown run in its darkened colour, with the dash of its place, and no points', () => {
+    const data = chart(
+      line([[2022, 1]], 'A', '#FFDC5E'),
+      line([[2022, 2]], 'B', '#3F51B5'),
+      line([[2022, 3]], 'C', '#80FF72'),
+    );
+    const lines = drawnLines(data);
+    expect(lines.map((l) => [l.label, l.borderColor, l.borderDash, l.pointRadius])).toEqual([
+      ['A', lineColor('#FFDC5E'), [...dashPattern(0)], 0],
+      ['B', '#3F51B5', [...dashPattern(1)], 0],
+      ['C', lineColor('#80FF72'), [...dashPattern(2)], 0],
+    ]);
+    expect(lines.every((l) => l.borderWidth === 2)).toBe(true);
+    // The points themselves are handed over, and the same data gives the same lines.
+    expect(lines[0].data).toBe(data.datasets[0].data);
+    expect(drawnLines(data)).toBe(lines);
+  });
+});
+
+describe('chartOptions', () => {
+  type Hooks = {
+    afterDataLimits: (scale: object) => void;
+    afterBuildTicks: (scale: object) => void;
+    ticks: { callback: (value: number) => string; font: { size: number } };
+    title: { text: string; font: { size: number } };
+  };
+  const scalesOf = (lang: string) => {
+    const options = chartOptions({ lang, years: 'Time (years)', unit: '°C' });
+    return options.scales as unknown as { x: Hooks; y: Hooks };
+  };
+  /** Lays out one axis as Chart.js would: data limits, then ticks, then their labels. */
+  const layOut = (hooks: Hooks, min: number, max: number, size: number) => {
+    const scale = { min, max, width: size, height: size, ticks: [] as { value: number }[] };
+    hooks.afterDataLimits(scale);
+    hooks.afterBuildTicks(scale);
+    return {
+      min: scale.min,
+      max: scale.max,
+      labels: scale.ticks.map((t) => hooks.ticks.callback(t.value)),
+    };
+  };
+
+  it.each([
+    ['en', 2022, 2122, 400, ['2040', '2060', '2080', '2100', '2120']],
+    [
+      'en',
+      2022,
+      1_000_002_022,
+      700,
+      ['200,000,000', '400,000,000', '600,000,000', '800,000,000', '1,000,000,000'],
+    ],
+    [
+      'fr',
+      2022,
+      1_000_002_022,
+      700,
+      [
+        '200\u202f000\u202f000',
+        '400\u202f000\u202f000',
+        '600\u202f000\u202f000',
+        '800\u202f000\u202f000',
+        '1\u202f000\u202f000\u202f000',
+      ],
+    ],
+  ])(
+    'in %s, a year axis from %d to %d ends at the data, at round years',
+    (lang, first, last, width, labels) => {
+      const axis = layOut(scalesOf(lang).x, first, last, width);
+      expect(axis).toEqual({ min: first, max: last, labels });
+    },
+  );
+
+  it('puts fewer year ticks on a narrow chart', () => {
+    const wide = layOut(scalesOf('en').x, 2022, 2522, 800);
+    const narrow = layOut(scalesOf('en').x, 2022, 2522, 250);
+    expect(narrow.labels.length).toBeLessThan(wide.labels.length);
+    expect(narrow.labels.length).toBeGreaterThanOrEqual(2);
   });
 
   it.each([
-    ['en', 2000, '2000'],
-    ['en', 2022.5, '2022.5'],
-    ['en', 10002022, '10,002,022'],
-    ['fr', 10002022, '10\u202f002\u202f022'],
-  ])('writes the year axis in %s: %s as %s', (locale, year, text) => {
-    const state = createChartState([]);
-    initOptionsGraph(state, 'Time (years)');
-    const { options } = panelOptions(state.optionsGraph!, 1, locale);
-    const ticks = (options.scales!.x as { ticks: { callback: (v: number) => string } }).ticks;
-    expect(ticks.callback(year)).toBe(text);
+    ['en', 0, 3e-14, ['-1', '0', '1']],
+    ['en', 14.2, 18.9, ['14', '15', '16', '17', '18', '19']],
+    ['fr', 0, 0.23, ['0', '0,05', '0,1', '0,15', '0,2', '0,25']],
+    ['en', 280, 1234, ['200', '400', '600', '800', '1,000', '1,200', '1,400']],
+  ])('in %s, a value axis of %d to %d is labelled %j', (lang, low, high, labels) => {
+    expect(layOut(scalesOf(lang).y, low, high, 300).labels).toEqual(labels);
+  });
+
+  it('titles the axes with the texts given, at 12 CSS pixels or more', () => {
+    const { x, y } = scalesOf('en');
+    expect([x.title.text, y.title.text]).toEqual(['Time (years)', '°C']);
+    for (const size of [x.ticks.font.size, y.ticks.font.size, x.title.font.size, y.title.font.size])
+      expect(size).toBeGreaterThanOrEqual(12);
+  });
+});
+
+describe('neighbourYear', () => {
+  // A run of steps of 5 years, one of single years from later, and one of 10 000 000 years.
+  const fives = line(Array.from({ length: 11 }, (_, i) => [2022 + 5 * i, i] as [number, number]));
+  const ones = line(
+    Array.from({ length: 11 }, (_, i) => [2040 + i, i] as [number, number]),
+    'B',
+  );
+  const long = line(
+    Array.from({ length: 101 }, (_, i) => [2022 + 1e7 * i, i] as [number, number]),
+    'C',
+  );
+
+  it.each<[string, ChartData, number, 1 | -1, number | null]>([
+    ['next point of a run of fives', chart(fives), 2022, 1, 2027],
+    ['from between two points', chart(fives), 2024, 1, 2027],
+    ['back from between two points', chart(fives), 2024, -1, 2022],
+    ['back from a point', chart(fives), 2027, -1, 2022],
+    ['the nearest point of any run', chart(fives, ones), 2042, 1, 2043],
+    ['past the single years, the fives again', chart(fives, ones), 2050, 1, 2052],
+    ['none after the last point', chart(fives), 2072, 1, null],
+    ['none before the first', chart(fives), 2022, -1, null],
+    ['a step of ten million years', chart(long), 2022, 1, 10_002_022],
+    ['no lines', chart(), 2022, 1, null],
+  ])('%s', (_, data, year, direction, expected) => {
+    expect(neighbourYear(data, year, direction)).toBe(expected);
   });
 });

@@ -1,16 +1,15 @@
 /**
  * What the chart panels of the results screen work out from the service's chart data: whether a
- * rebuild changed the lines at all (a move of the time cursor rebuilds every chart's data but
- * changes only the cursor line), each line's value at the cursor year, and each chart's own copy
- * of the shared drawing options.
+ * rebuild changed the lines at all (a move of the time cursor keeps the data, a rebuild after a
+ * run is shown or hidden may give the same lines again), each line's value at the cursor year,
+ * each line as it is drawn (darkened colour, dash of its place), and each chart's drawing options
+ * with its axes and texts in the language in force.
  */
-import type { ChartOptions } from 'chart.js';
-import type {
-  ChartData,
-  ChartDataset,
-  CursorLineOptions,
-  GraphOptions,
-} from '../../simulations/charts';
+import type { ChartDataset as DrawnDataset, ChartOptions, Scale, Tick } from 'chart.js';
+import type { ChartData, ChartDataset } from '../../simulations/charts';
+import { valueAxis, yearAxis, type Axis } from '../../simulations/chartAxes';
+import { LINE_WIDTH, dashPattern, lineColor } from '../../simulations/lineStyles';
+import { formatNumber } from '../../simulations/numberText';
 
 /** True when the two chart data draw the same lines: same names, colours and points, in order. */
 export function sameLines(a: ChartData, b: ChartData): boolean {
@@ -66,45 +65,187 @@ export function yearsOf(chart: ChartData): [number, number] | null {
   return first <= last ? [first, last] : null;
 }
 
-/** A chart's own drawing options: the shared options, with a cursor line of its own. */
-export interface PanelOptions {
-  options: ChartOptions<'line'>;
-  cursor: CursorLineOptions;
+/** The lines of a chart as drawn: the darkened colour of each run and the dash of its place. */
+const drawnLinesOf = new WeakMap<ChartData, DrawnDataset<'line'>[]>();
+
+export function drawnLines(chart: ChartData): DrawnDataset<'line'>[] {
+  let lines = drawnLinesOf.get(chart);
+  if (!lines) {
+    lines = chart.datasets.map((dataset, shownIndex) => {
+      const color = lineColor(dataset.borderColor);
+      return {
+        label: dataset.label,
+        data: dataset.data,
+        showLine: true,
+        fill: false,
+        borderColor: color,
+        backgroundColor: color,
+        borderWidth: LINE_WIDTH,
+        borderDash: [...dashPattern(shownIndex)],
+        pointRadius: 0,
+        pointHoverRadius: 4,
+        pointHitRadius: 6,
+        pointBorderWidth: 0,
+      };
+    });
+    drawnLinesOf.set(chart, lines);
+  }
+  return lines;
+}
+
+/** The texts of a chart in the language in force (a switch of language builds new options). */
+export interface ChartTexts {
+  lang: string;
+  /** The year axis's title, "Time (years)". */
+  years: string;
+  /** The value axis's title: the unit of the quantity. */
+  unit: string;
+}
+
+/** Size of the text on the charts (ticks, axis titles), in CSS pixels. */
+export const CHART_FONT_SIZE = 13;
+const TICK_COLOR = '#33475b';
+const TITLE_COLOR = '#1f2d3a';
+
+/** Room a year label takes on the axis, in CSS pixels (digits and group marks, plus a gap). */
+function yearLabelRoom(axis: Axis, lang: string): number {
+  const widest = formatNumber(Math.max(Math.abs(axis.min), Math.abs(axis.max)), lang, {
+    grouping: 'min2',
+  });
+  return widest.length * CHART_FONT_SIZE * 0.62 + 28;
+}
+
+const clamp = (value: number, low: number, high: number) =>
+  Math.min(high, Math.max(low, Math.floor(value)));
+
+/**
+ * A chart's own drawing options. The x axis runs from the first to the last year of the lines,
+ * with round years as ticks (as many as fit); the y axis has round ends and ticks of at most four
+ * significant digits (a flat series drawn flat).
+ * `fixed`: a chart drawn off the screen at a given size (the exported figures).
+ */
+export function chartOptions(
+  texts: ChartTexts,
+  fixed?: { devicePixelRatio: number },
+): ChartOptions<'line'> {
+  let xAxis: Axis = yearAxis(0, 1, 2);
+  let yAxis: Axis = valueAxis(0, 1, 2);
+  const toTicks = (axis: Axis): Tick[] => axis.ticks.map((value) => ({ value }));
+  const font = { size: CHART_FONT_SIZE };
+  const titleFont = { size: CHART_FONT_SIZE, weight: 'bold' as const };
+  const options: ChartOptions<'line'> = {
+    responsive: !fixed,
+    maintainAspectRatio: false,
+    ...(fixed ? { devicePixelRatio: fixed.devicePixelRatio } : {}),
+    animation: false,
+    transitions: {
+      active: { animation: { duration: 0 } },
+      resize: { animation: { duration: 0 } },
+    },
+    // The points are handed over as they are, in Chart.js's own {x, y} form and in year order.
+    parsing: false,
+    normalized: true,
+    interaction: { mode: 'nearest', intersect: false },
+    layout: { padding: { top: 6, right: 14 } },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        mode: 'nearest',
+        intersect: false,
+        callbacks: {
+          title: (items) => {
+            const year = items[0]?.parsed.x;
+            return year === undefined || year === null
+              ? ''
+              : formatNumber(year, texts.lang, {
+                  maximumFractionDigits: 2,
+                  round: true,
+                  grouping: 'min2',
+                });
+          },
+          label: (item) => {
+            const value = item.parsed.y;
+            const text =
+              value === null
+                ? ''
+                : formatNumber(value, texts.lang, { maximumFractionDigits: 2, round: true });
+            return `${item.dataset.label ?? ''}: ${text}`;
+          },
+        },
+      },
+    },
+    scales: {
+      x: {
+        type: 'linear',
+        bounds: 'data',
+        afterDataLimits: (scale: Scale) => {
+          const first = yearAxis(scale.min, scale.max, 2);
+          const count = clamp(scale.width / yearLabelRoom(first, texts.lang), 2, 10);
+          xAxis = yearAxis(scale.min, scale.max, count);
+          scale.min = xAxis.min;
+          scale.max = xAxis.max;
+        },
+        afterBuildTicks: (scale: Scale) => {
+          scale.ticks = toTicks(xAxis);
+        },
+        ticks: {
+          font,
+          color: TICK_COLOR,
+          maxRotation: 0,
+          callback: (value) =>
+            formatNumber(Number(value), texts.lang, {
+              maximumFractionDigits: xAxis.decimals,
+              round: true,
+              grouping: 'min2',
+            }),
+        },
+        title: { display: true, text: texts.years, font: titleFont, color: TITLE_COLOR },
+      },
+      y: {
+        type: 'linear',
+        bounds: 'data',
+        afterDataLimits: (scale: Scale) => {
+          yAxis = valueAxis(scale.min, scale.max, clamp(scale.height / 42, 2, 8));
+          scale.min = yAxis.min;
+          scale.max = yAxis.max;
+        },
+        afterBuildTicks: (scale: Scale) => {
+          scale.ticks = toTicks(yAxis);
+        },
+        ticks: {
+          font,
+          color: TICK_COLOR,
+          callback: (value) =>
+            formatNumber(Number(value), texts.lang, {
+              maximumFractionDigits: yAxis.decimals,
+              round: true,
+            }),
+        },
+        title: { display: true, text: texts.unit, font: titleFont, color: TITLE_COLOR },
+      },
+    },
+  };
+  return options;
 }
 
 /**
- * Copies the shared options for one chart (Chart.js writes into the options it is given, and
- * each chart moves its own cursor line). The points are handed over as they are, already in
- * Chart.js's own {x, y} form and in year order, so they need no parsing or sorting.
+ * The year of the next data point of the lines after `year` (`direction` 1) or before it (-1):
+ * the nearest such point of any line. Null when no line has a point that way.
  */
-export function panelOptions(
-  graph: GraphOptions,
-  devicePixelRatio: number,
-  locale: string,
-): PanelOptions {
-  const cursor: CursorLineOptions = { ...graph.plugins.annotation.annotations.cursor };
-  const scales: Record<string, object> = Object.fromEntries(
-    Object.entries(graph.scales ?? {}).map(([id, scale]) => [id, { ...scale }]),
-  );
-  // Years read as years: "2000", not "2,000"; long spans still grouped ("10,000,000").
-  const years = new Intl.NumberFormat(locale, { maximumFractionDigits: 2, useGrouping: 'min2' });
-  const x = (scales.x ?? {}) as { ticks?: object };
-  scales.x = {
-    ...x,
-    ticks: { ...x.ticks, callback: (value: number | string) => years.format(Number(value)) },
-  };
-  const options: ChartOptions<'line'> = {
-    ...graph,
-    devicePixelRatio,
-    locale,
-    parsing: false,
-    normalized: true,
-    plugins: {
-      ...graph.plugins,
-      legend: { display: false },
-      annotation: { annotations: { cursor } },
-    },
-    scales: scales as ChartOptions<'line'>['scales'],
-  };
-  return { options, cursor };
+export function neighbourYear(chart: ChartData, year: number, direction: 1 | -1): number | null {
+  let best: number | null = null;
+  for (const { data } of chart.datasets) {
+    // The first point after the year (or the last before it); the points go forward in time.
+    let low = 0;
+    let high = data.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (direction === 1 ? data[mid].x <= year : data[mid].x < year) low = mid + 1;
+      else high = mid;
+    }
+    const point = direction === 1 ? data[low] : data[low - 1];
+    if (!point) continue;
+    if (best === null || (direction === 1 ? point.x < best : point.x > best)) best = point.x;
+  }
+  return best;
 }

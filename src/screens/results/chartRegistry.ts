@@ -17,6 +17,16 @@ export const CHART_KEYS = [
 
 export type ChartKey = (typeof CHART_KEYS)[number];
 
+/** The unit of each chart's quantity: the title of its value axis. */
+export const CHART_UNIT_KEYS: Record<ChartKey, string> = {
+  emissions: 'GRAPHIQUE.UNITS.EMISSION',
+  concentration: 'GRAPHIQUE.UNITS.CONCENTRATION',
+  temperature: 'GRAPHIQUE.UNITS.TEMPERATURE',
+  ocean: 'GRAPHIQUE.UNITS.OCEAN_HEIGHT',
+  glaces: 'GRAPHIQUE.UNITS.ICE_CAP',
+  albedo: 'GRAPHIQUE.UNITS.ALBEDO',
+};
+
 const charts = new Map<ChartKey, Chart>();
 
 /** Records the chart drawn for `key` (replacing any earlier one). */
