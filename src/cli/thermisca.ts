@@ -118,14 +118,19 @@ export function readRegularFile(path: string, limit = MAX_FROM_BYTES): string {
     const info = fstatSync(fd);
     if (!info.isFile()) throw new FileRefused('not-regular');
     if (info.size > limit) throw new FileRefused('too-large');
-    // One byte more than the limit tells a file that grew since it was measured.
-    const buffer = Buffer.alloc(Math.min(info.size, limit) + 1);
+    // Read to its end, which may lie past the size measured (a file that grows, or one that
+    // tells no size): never more than one chunk beyond the limit.
+    const chunks: Buffer[] = [];
     let length = 0;
-    for (let n = 1; n > 0 && length < buffer.length; length += n) {
-      n = readSync(fd, buffer, length, buffer.length - length, null);
+    for (;;) {
+      const chunk = Buffer.alloc(1 << 20);
+      const n = readSync(fd, chunk, 0, chunk.length, null);
+      if (n === 0) break;
+      chunks.push(chunk.subarray(0, n));
+      length += n;
+      if (length > limit) throw new FileRefused('too-large');
     }
-    if (length > limit) throw new FileRefused('too-large');
-    return buffer.toString('utf8', 0, length);
+    return Buffer.concat(chunks, length).toString('utf8');
   } finally {
     closeSync(fd);
   }
