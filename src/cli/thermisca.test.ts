@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ranRecord } from '../../tests/support/records';
 import { stringifySimulation } from '../simulations/storedForm';
 import { FileRefused, MAX_FROM_BYTES, main, readRegularFile, type Io } from './thermisca';
@@ -293,6 +293,7 @@ describe('thermisca run', () => {
 
 describe('files read by --from', () => {
   const dir = mkdtempSync(join(tmpdir(), 'thermisca-from-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it.each<[string, () => string, string]>([
     ['/dev/zero', () => '/dev/zero', 'not-regular'],
