@@ -474,7 +474,7 @@ describe('what the device keeps', () => {
 });
 
 describe('CSV export and presets through the service', () => {
-  it('hands one file per simulation to the download, headers in the language in force', async () => {
+  it('hands one file per simulation to the download, headers and decimal mark in the language in force', async () => {
     const w = world();
     const a = await addSimulation(w);
     await addSimulation(w, 'now', 333);
@@ -486,8 +486,14 @@ describe('CSV export and presets through the service', () => {
     ]);
     expect(w.downloads[0].data.startsWith('\uFEFFNew simulation0\r\n\nAnnée;')).toBe(true);
     expect(w.downloads[0].data.split('\r\n').at(-2)?.startsWith('2522;')).toBe(true);
-    expect(w.downloads[1].data).toContain('\r\n2301.7200000000003;');
-    expect(w.downloads[1].data).not.toContain(String(a.results.temperature_data.datas[100]));
+    // A French spreadsheet reads a decimal comma.
+    expect(w.downloads[1].data).toContain('\r\n2301,7200000000003;');
+    expect(w.downloads[1].data).not.toContain(
+      String(a.results.temperature_data.datas[100]).replace('.', ','),
+    );
+    w.language.code = 'en';
+    await w.service.exportCsv([a]);
+    expect(w.downloads[2].data).toContain(`;${a.results.temperature_data.datas[100]};`);
   });
 
   it('reads the preset file and maps values to options', async () => {

@@ -439,7 +439,7 @@ export class SimulationsService implements presets.PresetState {
   // -------------------------------------------------------------------------------------------
   // Exports (exports.ts)
 
-  /** One CSV file per simulation, in list order, headers in the language in force. */
+  /** One CSV file per simulation, in list order, headers and decimal mark of the language in force. */
   exportCsv(list: Simulation[]): Promise<void> {
     return exportCsv(this.deps, list);
   }
