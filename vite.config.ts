@@ -70,12 +70,15 @@ export default defineConfig(({ mode }) => {
       relativeAssetFiles(desktop),
       VitePWA({
         disable: desktop,
-        // A new version waits until no tab runs the old one: a lesson under way keeps the files
-        // it started with.
+        // A new version waits until no tab runs the old one, or until the user reloads from the
+        // notice the application shows (src/ui/offlineApp.ts): a lesson under way keeps the
+        // files it started with.
         registerType: 'prompt',
-        // A deferred script: the registration never holds the first paint.
-        injectRegister: 'script-defer',
+        // Registered by the application once the page has loaded, never before the first paint.
+        injectRegister: false,
         manifestFilename: 'manifest.webmanifest',
+        // The icons the application shows are in the list below already, once each.
+        includeManifestIcons: false,
         manifest: {
           name: 'Thermisca',
           short_name: 'Thermisca',
@@ -103,7 +106,12 @@ export default defineConfig(({ mode }) => {
           // Every file of the application, so that it starts with the network off after one
           // visit; the guides are kept apart, in a cache of their own (below).
           globPatterns: ['**/*.{js,css,html,json,svg,jpg,jpeg,png,webmanifest,ico,woff,woff2}'],
-          globIgnores: ['.vite/**'],
+          // The large install icons are fetched by the browser when it installs the app.
+          globIgnores: [
+            '.vite/**',
+            'assets/icon/icon-512.png',
+            'assets/icon/icon-maskable-512.png',
+          ],
           navigateFallback: 'index.html',
           // Files opened in their own window (the guides) are not the application.
           navigateFallbackDenylist: [/\/assets\//],

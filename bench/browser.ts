@@ -1,26 +1,38 @@
 /**
  * Figures of the built application in the browser (Chromium driven by Playwright), on a build it
- * serves itself:
+ * serves itself (compressed, as a site serves it). The rows at 4× slow the page's processor down
+ * through the DevTools protocol (Emulation.setCPUThrottlingRate):
  *
- *   - a move of the time cursor on the wide dashboard with twenty simulations of 101 points,
- *     from the slider's input event to the six charts drawn (target: median ≤ 8 ms, 95th
- *     percentile ≤ 16 ms);
+ *   - a move of the time cursor with twenty simulations of 101 points, on the wide dashboard and
+ *     on the phone's carousel, from the slider's input event to the charts drawn, at 1× and 4×;
  *   - the run button of a 10 000 000-year simulation to the results screen showing its six
- *     drawn charts (target ≤ 150 ms);
- *   - saving a session of twenty simulations, then loading it from the home screen's dialog
- *     (target ≤ 50 ms).
+ *     drawn charts, first run after a load, at 1× and 4×;
+ *   - saving a session of twenty simulations, then loading it from the home screen's dialog;
+ *   - a cold start (the app installed) to the home screen's first button usable, at 4×;
+ *   - what the first visit's service worker keeps, and what that visit downloads;
+ *   - memory after a hundred runs made through the screens, against the same runs loaded as a
+ *     session.
  *
  *   npx tsx bench/browser.ts [dist]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { listColor } from '../src/simulations/colors';
 import { stringifySessions } from '../src/simulations/storedForm';
 import type { Simulation } from '../src/simulations/types';
 import { ranRecord } from '../tests/support/records';
 import { seedStore } from '../tests/support/deviceStore';
+import { serveBuild, type BenchServer } from './server';
+import { atMost, notMeasured, type TargetRow } from './targets';
 
 const CURSOR_WARMUP = 30;
 const CURSOR_SAMPLES = 300;
@@ -28,12 +40,20 @@ const RUN_SAMPLES = 7;
 const SESSION_SAMPLES = 7;
 const SIMULATIONS = 20;
 const WIDE = { width: 1920, height: 1080 };
+const PHONE = { width: 390, height: 844 };
+/** The slow-down of the 4× rows (a mid-range phone against this machine). */
+const SLOW = 4;
+const COLD_STARTS = 7;
+/** Runs made through the screens for the memory figure (BENCH_MEMORY_RUNS sets another count). */
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 100);
 const SESSION_LABEL = '01/01/2024 12:00:00';
 
 export interface Figure {
   label: string;
   samples: number[];
   target: string;
+  /** Names the figure for the targets' table. */
+  key?: string;
 }
 
 function quantile(values: number[], q: number): number {
@@ -45,39 +65,9 @@ function quantile(values: number[], q: number): number {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(dist: string): Promise<{ url: string; server: ChildProcess }> {
-  const port = await freePort();
-  const server = spawn(process.execPath, ['scripts/serve-static.mjs', dist, '/', String(port)], {
-    stdio: 'ignore',
-  });
-  const url = `http://localhost:${port}/`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return { url, server };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  server.kill();
-  throw new Error(`the build in ${dist} could not be served`);
-}
-
-/** Twenty present-day simulations of 100 years (101 points), each with its own emissions. */
-function twentySimulations(): Simulation[] {
-  return Array.from({ length: SIMULATIONS }, (_, i) =>
+/** Present-day simulations of 100 years (101 points), each with its own emissions. */
+function simulations(count = SIMULATIONS): Simulation[] {
+  return Array.from({ length: count }, (_, i) =>
     ranRecord('now', 100, {
       name: `Simulation ${i}`,
       color: listColor[i % listColor.length],
@@ -86,14 +76,26 @@ function twentySimulations(): Simulation[] {
   );
 }
 
-/** A fresh page at the dashboard's size, with nothing stored. */
-async function freshPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: WIDE });
+/** A fresh page (the dashboard's size unless told), with nothing stored. */
+async function freshPage(
+  browser: Browser,
+  viewport = WIDE,
+): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport });
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
-  return { page, close: () => context.close() };
+  return { page, context, close: () => context.close() };
 }
+
+/** Slows the page's processor down `rate` times (1: full speed). */
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The label of a row measured at a slow-down. */
+const at = (rate: number) => (rate === 1 ? '1×' : `${rate}× CPU`);
 
 async function openHome(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -144,13 +146,21 @@ async function loadFromDialog(page: Page): Promise<number> {
   return start;
 }
 
-/** Cursor moves on the wide dashboard: input event to the six charts drawn, and to the next frame. */
-async function benchCursor(browser: Browser, url: string): Promise<Figure[]> {
-  const { page, close } = await freshPage(browser);
+/**
+ * Cursor moves on the wide dashboard or on the phone's carousel, at a slow-down: input event to
+ * the charts drawn, to the whole screen updated, and to the next frame.
+ */
+async function benchCursor(
+  browser: Browser,
+  url: string,
+  layout: 'dashboard' | 'carousel',
+  rate: number,
+): Promise<Figure[]> {
+  const { page, close } = await freshPage(browser, layout === 'dashboard' ? WIDE : PHONE);
   await openHome(page, url);
   await seedStore(page, {
     savedSessions: stringifySessions([
-      { sessionTimestamp: SESSION_LABEL, sessionSimulations: twentySimulations() },
+      { sessionTimestamp: SESSION_LABEL, sessionSimulations: simulations() },
     ]),
   });
   await page.reload();
@@ -159,6 +169,7 @@ async function benchCursor(browser: Browser, url: string): Promise<Figure[]> {
   await loadFromDialog(page);
   await drawnAt;
   await page.waitForTimeout(800);
+  await throttle(page, rate);
   const { drawn, screen, frame, changed } = await page.evaluate(
     async ({ warmup, samples }) => {
       const range = document.querySelector('.results-page ion-range') as HTMLElement & {
@@ -203,15 +214,18 @@ async function benchCursor(browser: Browser, url: string): Promise<Figure[]> {
       const changed = canvases.filter((c, i) => c.toDataURL() !== before[i]).length;
       return { drawn, screen, frame, changed };
     },
-    { warmup: CURSOR_WARMUP, samples: CURSOR_SAMPLES },
+    // Fewer moves when slowed down: each takes longer, and the spread is as well known.
+    { warmup: CURSOR_WARMUP, samples: rate === 1 ? CURSOR_SAMPLES : CURSOR_SAMPLES / 2 },
   );
   await close();
   if (changed !== 6) console.log(`  (only ${changed} of the six charts changed while measuring)`);
+  const where = layout === 'dashboard' ? 'wide dashboard' : 'phone carousel';
   return [
     {
-      label: `Cursor move, ${SIMULATIONS} simulations × 101 points, wide dashboard: input event → six charts drawn`,
+      label: `Cursor move, ${SIMULATIONS} simulations × 101 points, ${where}, ${at(rate)}: input event → charts drawn`,
       samples: drawn,
       target: 'median ≤ 8 ms, 95th percentile ≤ 16 ms',
+      key: `cursor-${layout}-${rate}`,
     },
     {
       label: '  the same, to the whole screen updated (pictures, year, text alternative)',
@@ -227,8 +241,8 @@ async function benchCursor(browser: Browser, url: string): Promise<Figure[]> {
 }
 
 /** From the home screen or the results screen's add button to the run button of a new simulation. */
-async function toRunButton(page: Page): Promise<Locator> {
-  await page.getByRole('textbox', { name: 'Length of the simulation' }).fill('10000000');
+async function toRunButton(page: Page, years = 10_000_000, rest = 600): Promise<Locator> {
+  await page.getByRole('textbox', { name: 'Length of the simulation' }).fill(String(years));
   const shown = () =>
     page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
   await shown().getByRole('button', { name: 'Continue', exact: true }).click();
@@ -237,7 +251,8 @@ async function toRunButton(page: Page): Promise<Locator> {
   await page.waitForURL(/#\/simulation-parameters\/astronomical$/);
   const run = shown().getByRole('button', { name: 'Run the simulation' });
   await run.waitFor();
-  await page.waitForTimeout(600);
+  if (rest > 0) await page.waitForTimeout(rest);
+  else await settled(page);
   return run;
 }
 
@@ -258,30 +273,38 @@ async function timeRun(page: Page, run: Locator): Promise<number> {
 }
 
 /**
- * The run button of a 10 000 000-year present-day simulation to its six charts drawn: the first
- * run of a fresh start (the results screen's code still to be loaded), and a second run.
+ * The run button of a 10 000 000-year present-day simulation to its six charts drawn, at a
+ * slow-down: the first run after a load (the results screen's code still to be loaded), and a
+ * second run.
  */
-async function benchRun(browser: Browser, url: string): Promise<Figure[]> {
+async function benchRun(browser: Browser, url: string, rate: number): Promise<Figure[]> {
   const first: number[] = [];
   const second: number[] = [];
   for (let i = 0; i < RUN_SAMPLES; i++) {
     const { page, close } = await freshPage(browser);
     await openHome(page, url);
     await page.getByRole('button', { name: 'Run simulations' }).click();
-    first.push(await timeRun(page, await toRunButton(page)));
+    const run = await toRunButton(page);
+    await throttle(page, rate);
+    first.push(await timeRun(page, run));
+    await throttle(page, 1);
     await page.waitForTimeout(600);
     await page.locator('.results-page').getByRole('button', { name: 'Add', exact: true }).click();
     await page.waitForURL(/#\/new-simulations$/);
-    second.push(await timeRun(page, await toRunButton(page)));
+    const again = await toRunButton(page);
+    await throttle(page, rate);
+    second.push(await timeRun(page, again));
     await close();
   }
+  const limit = rate === 1 ? 100 : 100 * rate;
   return [
     {
-      label: 'Run button → results screen with six drawn charts, 10 000 000-year run, first run',
+      label: `Run button → results screen with six drawn charts, 10 000 000-year run, ${at(rate)}, first run after load`,
       samples: first,
-      target: '≤ 150 ms',
+      target: `median ≤ ${limit} ms`,
+      key: `first-run-${rate}`,
     },
-    { label: '  a second run', samples: second, target: '≤ 150 ms' },
+    { label: '  a second run', samples: second, target: 'for information' },
   ];
 }
 
@@ -293,7 +316,7 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
   const saves: number[] = [];
   const loads: number[] = [];
   const sessions = stringifySessions([
-    { sessionTimestamp: SESSION_LABEL, sessionSimulations: twentySimulations() },
+    { sessionTimestamp: SESSION_LABEL, sessionSimulations: simulations() },
   ]);
   for (let i = 0; i < SESSION_SAMPLES; i++) {
     const { page, close } = await freshPage(browser);
@@ -350,6 +373,7 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
       label: `Session of ${SIMULATIONS} simulations: save, then load from the home screen`,
       samples: total,
       target: '≤ 50 ms',
+      key: 'session',
     },
     { label: '  the save (button → stored)', samples: saves, target: 'part of the above' },
     {
@@ -360,38 +384,317 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
   ];
 }
 
-/** Runs the three browser benchmarks on the build in `dist`. */
-export async function benchBrowser(dist = 'dist'): Promise<Figure[]> {
-  const { url, server } = await serve(dist);
-  // However the run ends, the server goes with it.
-  const stop = () => server.kill();
-  process.once('exit', stop);
+/** Waits until no transition runs anywhere on the page, shadow trees included. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+      .every((a) => a.playState !== 'running');
+  });
+}
+
+/**
+ * A start of the installed app (its service worker and files in place after a first visit) at 4×:
+ * from the navigation's start to the first frame at which the home screen's first button is shown
+ * and ready to take a tap.
+ */
+async function benchColdStart(browser: Browser, url: string): Promise<Figure[]> {
+  const { page: first, context, close } = await freshPage(browser, PHONE);
+  await openHome(first, url);
+  await first.evaluate(() => navigator.serviceWorker.ready);
+  await first.close();
+  await context.addInitScript(() => {
+    const w = window as unknown as { usableAt: Promise<number> };
+    w.usableAt = new Promise((resolve) => {
+      const check = () => {
+        const button = [...document.querySelectorAll('ion-button')].find((b) =>
+          /^(Run simulations|Lancer des simulations)$/.test(b.textContent?.trim() ?? ''),
+        );
+        const ready =
+          button?.classList.contains('hydrated') &&
+          button.shadowRoot?.querySelector('button') &&
+          button.checkVisibility();
+        if (ready) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  });
+  const samples: number[] = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    const page = await context.newPage();
+    await throttle(page, SLOW);
+    await page.goto(url);
+    samples.push(
+      await page.evaluate(() => (window as unknown as { usableAt: Promise<number> }).usableAt),
+    );
+    await page.close();
+  }
+  await close();
+  return [
+    {
+      label: `Start of the installed app, ${at(SLOW)}, phone size: navigation → first button usable`,
+      samples,
+      target: 'median ≤ 400 ms',
+      key: 'cold-start',
+    },
+  ];
+}
+
+/** The files the service worker's precache list names, and their size as stored. */
+function precacheList(dist: string): { files: number; bytes: number } {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]);
+  if (urls.length === 0) throw new Error(`no precache list in ${dist}/sw.js`);
+  const bytes = urls.reduce((sum, u) => sum + statSync(join(dist, decodeURI(u))).size, 0);
+  return { files: urls.length, bytes };
+}
+
+interface FirstVisit {
+  /** Bytes the first visit downloads, compressed as served, until the app is installed. */
+  downloaded: number;
+  /** Bytes fetched in the background afterwards (the guide of the language in force). */
+  background: number;
+}
+
+/** A first visit on a phone: what it downloads until the service worker is installed, and after. */
+async function benchFirstVisit(browser: Browser, server: BenchServer): Promise<FirstVisit> {
+  const { page, close } = await freshPage(browser, PHONE);
+  server.resetCount();
+  await openHome(page, server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+  });
+  const downloaded = server.sentBytes();
+  // The guide of the language in force follows once the app is idle.
+  const guideKept = () =>
+    page.evaluate(async () => (await (await caches.open('thermisca-guides')).keys()).length > 0);
+  for (let waited = 0; waited < 15_000 && !(await guideKept()); waited += 250)
+    await page.waitForTimeout(250);
+  const background = server.sentBytes() - downloaded;
+  await close();
+  return { downloaded, background };
+}
+
+interface MemoryFigure {
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** JS heap in use, DOM nodes and event listeners of the page, after garbage collection. */
+async function memoryOf(page: Page): Promise<MemoryFigure> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
+  return {
+    heapBytes: heap.usedSize,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+  };
+}
+
+/**
+ * Memory on the results screen after `runs` runs of 100 years made one after the other through the
+ * screens (the results screen's add button, the new-simulation screen, the parameter screens),
+ * against the same number of runs loaded at once as a session.
+ */
+async function benchMemory(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<{ screens: MemoryFigure; session: MemoryFigure }> {
+  const trips = await freshPage(browser, PHONE);
+  await openHome(trips.page, url);
+  await trips.page.getByRole('button', { name: 'Run simulations' }).click();
+  for (let i = 0; i < runs; i++) {
+    if (i > 0) {
+      await settled(trips.page);
+      await trips.page
+        .locator('.results-page')
+        .getByRole('button', { name: 'Add', exact: true })
+        .click();
+      await trips.page.waitForURL(/#\/new-simulations$/);
+    }
+    const drawn = whenResultsDrawn(trips.page);
+    await (await toRunButton(trips.page, 100, 0)).click();
+    await drawn;
+  }
+  await settled(trips.page);
+  const screens = await memoryOf(trips.page);
+  await trips.close();
+
+  const loaded = await freshPage(browser, PHONE);
+  await openHome(loaded.page, url);
+  await seedStore(loaded.page, {
+    savedSessions: stringifySessions([
+      { sessionTimestamp: SESSION_LABEL, sessionSimulations: simulations(runs) },
+    ]),
+  });
+  await loaded.page.reload();
+  await loaded.page.getByRole('button', { name: 'Run simulations' }).waitFor();
+  const drawn = whenResultsDrawn(loaded.page);
+  await loadFromDialog(loaded.page);
+  await drawn;
+  await settled(loaded.page);
+  const session = await memoryOf(loaded.page);
+  await loaded.close();
+  return { screens, session };
+}
+
+export interface BrowserBench {
+  figures: Figure[];
+  rows: TargetRow[];
+  notes: string[];
+}
+
+/** Says on standard error which benchmark runs, and how long the one before took. */
+function progress(): (what: string) => void {
+  let since = performance.now();
+  let last = '';
+  return (what) => {
+    const now = performance.now();
+    if (last) process.stderr.write(` ${((now - since) / 1000).toFixed(1)} s\n`);
+    if (what) process.stderr.write(`  … ${what}`);
+    since = now;
+    last = what;
+  };
+}
+
+const kb = (bytes: number) => bytes / 1024;
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+/** Runs the browser benchmarks on the build in `dist`. */
+export async function benchBrowser(dist = 'dist'): Promise<BrowserBench> {
+  const server = await serveBuild(dist);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const url = server.url;
+  const rows: TargetRow[] = [];
+  const notes: string[] = [];
+  const step = progress();
   try {
+    step('first visit');
+    const precache = precacheList(dist);
+    const visit = await benchFirstVisit(browser, server);
+    rows.push(
+      atMost('First visit: precache list (files as stored)', mb(precache.bytes), 2.5, 'MB', 2),
+      atMost('First visit: download (compressed, as served)', mb(visit.downloaded), 1.2, 'MB', 2),
+    );
+    notes.push(
+      `Precache list: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB; first visit ` +
+        `downloads ${kb(visit.downloaded).toFixed(0)} KB, then in the background ` +
+        `${kb(visit.background).toFixed(0)} KB (the guide of the language in force)`,
+    );
+
     const figures: Figure[] = [];
-    figures.push(...(await benchCursor(browser, url)));
-    figures.push(...(await benchRun(browser, url)));
+    for (const rate of [1, SLOW]) {
+      for (const layout of ['dashboard', 'carousel'] as const) {
+        step(`cursor, ${layout}, ${at(rate)}`);
+        figures.push(...(await benchCursor(browser, url, layout, rate)));
+      }
+    }
+    for (const rate of [1, SLOW]) {
+      step(`first run, ${at(rate)}`);
+      figures.push(...(await benchRun(browser, url, rate)));
+    }
+    step('session');
     figures.push(...(await benchSession(browser, url)));
-    return figures;
+    step('cold start');
+    figures.push(...(await benchColdStart(browser, url)));
+    const byKey = (key: string) => figures.find((f) => f.key === key)!.samples;
+    const median = (key: string) => quantile(byKey(key), 0.5);
+    rows.push(
+      atMost(
+        'Run → six charts, first run after load (1×), median',
+        median('first-run-1'),
+        100,
+        'ms',
+      ),
+      atMost(`Same at ${SLOW}× CPU, median`, median(`first-run-${SLOW}`), 400, 'ms'),
+      atMost('Session of 20 runs, save then load (1×), median', median('session'), 50, 'ms'),
+      atMost(
+        `Cold start to first usable home button, ${SLOW}× CPU, median`,
+        median('cold-start'),
+        400,
+        'ms',
+      ),
+    );
+    for (const layout of ['dashboard', 'carousel']) {
+      const samples = byKey(`cursor-${layout}-${SLOW}`);
+      rows.push(
+        atMost(
+          `Cursor move, 20 runs, ${layout}, ${SLOW}× CPU, median`,
+          quantile(samples, 0.5),
+          8,
+          'ms',
+          2,
+        ),
+        atMost(
+          `Cursor move, 20 runs, ${layout}, ${SLOW}× CPU, 95th percentile`,
+          quantile(samples, 0.95),
+          16,
+          'ms',
+          2,
+        ),
+      );
+    }
+
+    step(`memory, ${MEMORY_RUNS} runs`);
+    const memory = await benchMemory(browser, url, MEMORY_RUNS);
+    step('');
+    const ratio = (a: number, b: number) => (100 * (a - b)) / b;
+    rows.push(
+      atMost(
+        `Memory, ${MEMORY_RUNS} runs through the screens vs loaded: JS heap, difference`,
+        ratio(memory.screens.heapBytes, memory.session.heapBytes),
+        10,
+        '%',
+      ),
+      atMost(
+        `Memory, ${MEMORY_RUNS} runs through the screens vs loaded: DOM nodes, difference`,
+        ratio(memory.screens.nodes, memory.session.nodes),
+        10,
+        '%',
+      ),
+    );
+    for (const [how, m] of Object.entries(memory))
+      notes.push(
+        `Memory after ${MEMORY_RUNS} runs (${how === 'screens' ? 'through the screens' : 'loaded as a session'}): ` +
+          `${mb(m.heapBytes).toFixed(1)} MB of JS heap, ${m.nodes} DOM nodes, ${m.listeners} listeners`,
+      );
+    return { figures, rows, notes };
+  } catch (e) {
+    step('');
+    rows.push(notMeasured('Browser figures', 'see above', (e as Error).message.split('\n')[0]));
+    return { figures: [], rows, notes };
   } finally {
     await browser.close();
-    server.kill();
-    process.off('exit', stop);
+    await server.close();
   }
 }
 
-export function printBrowserBench(figures: Figure[]): void {
+export function printBrowserBench(bench: BrowserBench): void {
   console.log('Browser (built app, Chromium):');
-  for (const { label, samples, target } of figures) {
+  for (const { label, samples, target } of bench.figures) {
     console.log(label);
     console.log(
       `  median ${quantile(samples, 0.5).toFixed(2)} ms, 95th percentile ` +
         `${quantile(samples, 0.95).toFixed(2)} ms over ${samples.length} (target ${target})`,
     );
   }
+  for (const note of bench.notes) console.log(note);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

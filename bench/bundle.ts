@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** What the home screen may load, gzipped. */
-export const HOME_BUDGET_BYTES = 200 * 1024;
-const HOME_SCREEN_SOURCE = 'src/app/home/HomePagePage.vue';
+export const HOME_BUDGET_BYTES = 170 * 1024;
+/** The home screen's source, wherever its folder. */
+const HOME_SCREEN_SOURCE = /(?:^|\/)HomePagePage\.vue$/;
 
 interface ManifestChunk {
   file: string;
@@ -33,7 +34,8 @@ export function homeScreenBundle(dist = 'dist'): BundleReport {
   >;
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error(`no entry chunk in ${dist}/.vite/manifest.json`);
-  if (!manifest[HOME_SCREEN_SOURCE]) throw new Error(`no chunk for ${HOME_SCREEN_SOURCE}`);
+  const home = Object.keys(manifest).find((key) => HOME_SCREEN_SOURCE.test(key));
+  if (!home) throw new Error(`no chunk for the home screen in ${dist}/.vite/manifest.json`);
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -41,7 +43,7 @@ export function homeScreenBundle(dist = 'dist'): BundleReport {
     for (const dependency of manifest[key].imports ?? []) visit(dependency);
   };
   visit(entry);
-  visit(HOME_SCREEN_SOURCE);
+  visit(home);
   const files = [...seen]
     .map((key) => manifest[key].file)
     .filter((file) => file.endsWith('.js'))

@@ -1,14 +1,24 @@
 /**
- * All the benchmarks, with their figures and targets:
+ * All the benchmarks, with their figures, then the table of the figures against their targets:
  *
  *   npm run bench
+ *
+ * The browser figures and Lighthouse need a phone build (`npm run build`, or BENCH_DIST naming
+ * another build folder); BENCH_LIGHTHOUSE_RUNS sets how many Lighthouse runs (default 3, median).
  */
 import { existsSync } from 'node:fs';
 import { HOME_BUDGET_BYTES, homeScreenBundle } from './bundle';
 import { benchBrowser, printBrowserBench } from './browser';
 import { benchCharts } from './charts';
+import { benchLighthouse, lighthouseRows, printLighthouseBench } from './lighthouse';
 import { benchModel, printModelBench } from './model';
 import { benchSession, printSessionBench } from './service';
+import { atMost, formatTargets, notMeasured, type TargetRow } from './targets';
+
+const dist = process.env.BENCH_DIST ?? 'dist';
+const built = existsSync(`${dist}/.vite/manifest.json`) && existsSync(`${dist}/sw.js`);
+const notBuilt = `no phone build in ${dist}/: run \`npm run build\` first`;
+const rows: TargetRow[] = [];
 
 const { medianMs } = benchCharts();
 console.log(`Chart data: generateGraph over 20 selected simulations of 101 points`);
@@ -16,28 +26,42 @@ console.log(`  median ${medianMs.toFixed(3)} ms per rebuild (target ≤ 0.5 ms)`
 console.log('');
 printSessionBench(await benchSession());
 console.log('');
-// The model last: its many states would otherwise weigh on the collector during the others.
+// The model last of the Node figures: its many states would otherwise weigh on the collector.
 printModelBench(await benchModel());
 console.log('');
-if (existsSync('dist/.vite/manifest.json')) {
-  const report = homeScreenBundle('dist');
+
+if (built) {
+  const report = homeScreenBundle(dist);
   console.log('Phone build: JavaScript the home screen loads');
   console.log(
-    `  ${(report.totalGzipBytes / 1024).toFixed(1)} KB gzipped in ${report.files.length} files ` +
-      `(budget ${(HOME_BUDGET_BYTES / 1024).toFixed(0)} KB)`,
+    `  ${(report.totalGzipBytes / 1024).toFixed(1)} KB gzipped in ${report.files.length} files`,
   );
-} else {
-  console.log('Phone build: not built; run `npm run build` first for the bundle figure');
-}
-console.log('');
-// The built phone app in the browser (BENCH_DIST names another build folder).
-const browserDist = process.env.BENCH_DIST ?? 'dist';
-if (existsSync(`${browserDist}/index.html`)) {
+  rows.push(
+    atMost(
+      'Home screen JavaScript, gzipped',
+      report.totalGzipBytes / 1024,
+      HOME_BUDGET_BYTES / 1024,
+      'KB',
+    ),
+  );
+  console.log('');
+  const browser = await benchBrowser(dist);
+  printBrowserBench(browser);
+  rows.push(...browser.rows);
+  console.log('');
   try {
-    printBrowserBench(await benchBrowser(browserDist));
+    const lighthouse = await benchLighthouse(dist, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+    printLighthouseBench(lighthouse);
+    rows.push(...lighthouseRows(lighthouse));
   } catch (e) {
-    console.log(`Browser figures: could not be measured (${(e as Error).message.split('\n')[0]})`);
+    rows.push(
+      notMeasured('Lighthouse mobile', '≥ 95 / 100 / 100', (e as Error).message.split('\n')[0]),
+    );
   }
 } else {
-  console.log('Browser figures: not built; run `npm run build` first');
+  rows.push(notMeasured('Home screen JavaScript, gzipped', '≤ 170 KB', notBuilt));
+  rows.push(notMeasured('Browser figures and Lighthouse', 'see the README', notBuilt));
 }
+console.log('');
+console.log('Targets');
+console.log(formatTargets(rows));

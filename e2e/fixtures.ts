@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { GUIDE_CACHE } from '../src/platform/guideCache';
 
 export { expect };
 
@@ -55,6 +56,28 @@ export const test = base.extend<{ watch: PageWatch }>({
 });
 
 export { readStore, seedStore } from '../tests/support/deviceStore';
+
+/**
+ * Waits until the phone build is installed: its service worker controls the page (every file of
+ * the app stored) and, once the app was idle, the guide of the language in force is kept too.
+ */
+export async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, GUIDE_CACHE),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
 
 /** Opens the app at its shell page and waits for the home screen. */
 export async function openHome(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, installed, openHome, test } from './fixtures';
 
 /**
  * The phone build served from a sub-folder of a site (a school's pages), as it is served from the
@@ -80,7 +80,7 @@ test('after one visit it starts from its folder with the network off', async ({
   context,
 }) => {
   await openHome(page);
-  await controlled(page);
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();

@@ -1,16 +1,9 @@
-import { expect, openHome, test } from './fixtures';
+import { expect, installed, openHome, test } from './fixtures';
 
 test('after one visit the phone build starts with the network off', async ({ page, context }) => {
   await openHome(page);
-  // Wait until the service worker controls the page and has stored every file.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  // The service worker controls the page, has stored every file, and the guide followed.
+  await installed(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();

@@ -15,6 +15,8 @@ import { screens } from './routes';
 // The services exist before the root component: the simulations service is created here.
 import { i18n, ionicUi, services } from './services';
 import { provideServices } from '../ui/services';
+import { announceUpdate, startOfflineApp } from '../ui/offlineApp';
+import { guideAddress } from '../screens/home/documentation';
 
 const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
 provideServices(app, services);
@@ -26,4 +28,12 @@ void router.isReady().then(() => {
   // elsewhere, so the first run does not wait for it.
   const later = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 1000));
   later(() => void screens.SimulationsVisualizationPage().catch(() => undefined));
+  // The phone build's service worker: registered once the page has loaded.
+  void startOfflineApp({
+    announceUpdate: (takeOver) => void announceUpdate(services.language, takeOver),
+    guideAddress: () => {
+      const path = services.language.urlFileDocumentation;
+      return path ? guideAddress(path) : undefined;
+    },
+  });
 });
