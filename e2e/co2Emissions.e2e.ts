@@ -47,9 +47,9 @@ test.describe('the concentration block', () => {
   }) => {
     await startSimulation(page);
     const screen = await openBlock(page);
-    await screen.getByRole('radio', { name: /300 000 ppm/ }).click();
+    await screen.getByRole('radio', { name: /300\W000 ppm/ }).click();
     await expect(screen.locator('.current')).toHaveText('(300,000.0 ppm)');
-    const help = screen.getByRole('button', { name: 'See explanatory figure' });
+    const help = screen.getByRole('button', { name: 'See the explanatory figure' });
     await expect(help).toHaveAttribute('aria-expanded', 'false');
     await help.click();
     await expect(help).toHaveAttribute('aria-expanded', 'true');
@@ -65,8 +65,8 @@ test.describe('the concentration block', () => {
   }) => {
     await startSimulation(page, 'fr');
     const screen = await openBlock(page, 'fr');
-    await screen.getByRole('radio', { name: /300 000 ppm/ }).click();
+    await screen.getByRole('radio', { name: /300\W000 ppm/ }).click();
     await expect(screen.locator('.current')).toHaveText('(300,000.0 ppm)');
-    await expect(screen.getByRole('button', { name: 'Voir schéma explicatif' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'Voir le schéma explicatif' })).toHaveCount(0);
   });
 });

@@ -30,15 +30,15 @@ test('every file the app asks for is in its own folder', async ({ page }) => {
   await openHome(page);
   const folder = folderOf(page);
   expect(new URL(folder).pathname).not.toBe('/');
-  await expect(page.getByRole('img', { name: 'logo' })).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveJSProperty('complete', true);
   expect(
     await page
-      .getByRole('img', { name: 'logo' })
+      .getByRole('img', { name: 'Thermisca' })
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
   // Another screen, and the other language's tables.
-  await page.getByRole('link', { name: 'Legal notices' }).click();
-  await expect(page.getByRole('heading', { name: 'Mentions légales' })).toBeVisible();
+  await page.getByRole('link', { name: 'Legal notice' }).click();
+  await expect(page.getByRole('heading', { name: 'Legal notice' })).toBeVisible();
   await page.getByRole('button', { name: 'Back to the home screen' }).click();
   await page.getByRole('button', { name: 'Français' }).click();
   await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();
@@ -84,7 +84,7 @@ test('after one visit it starts from its folder with the network off', async ({
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'logo' })).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveJSProperty('complete', true);
   await page.getByRole('button', { name: 'Run simulations' }).click();
   await expect(page.getByRole('textbox', { name: 'Length of the simulation' })).toBeVisible();
 });

@@ -2,13 +2,13 @@ import { expect, openHome, readStore, seedStore, test } from './fixtures';
 
 const ENGLISH = {
   buttons: ['Run simulations', 'Open an old session'],
-  links: ['Documentation', 'Legal notices', 'Credits'],
+  links: ['Documentation', 'Legal notice', 'Credits'],
   caption: 'Choose your language',
 };
 const FRENCH = {
-  buttons: ['Lancer des simulations', 'Réouvrir une ancienne session'],
+  buttons: ['Lancer des simulations', 'Rouvrir une ancienne session'],
   links: ['Documentation', 'Mentions légales', 'Crédits'],
-  caption: 'Choisir votre langue',
+  caption: 'Choisissez votre langue',
 };
 
 test.describe('start-up', () => {
@@ -16,11 +16,11 @@ test.describe('start-up', () => {
     await page.goto('./');
     await expect(page).toHaveURL(/#\/home-page$/);
     await expect(page).toHaveTitle('Thermisca App');
-    await expect(page.getByRole('img', { name: 'logo' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Thermisca' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open an old session' })).toBeVisible();
     // Nothing to see yet on a first start.
-    await expect(page.getByRole('button', { name: 'Watch simulation results' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'See the simulation results' })).toHaveCount(0);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     // Zoom is not locked (pupils with poor sight enlarge the text); the notch's safe areas apply.
     expect(viewport).toContain('viewport-fit=cover');
@@ -122,7 +122,7 @@ test.describe('choosing a language', () => {
     for (const name of ENGLISH.links)
       await expect(page.getByRole('link', { name, exact: true })).toBeVisible();
     await expect(page.getByText(ENGLISH.caption)).toBeVisible();
-    await expect(page.getByText(/Lancer|Réouvrir|Mentions|Crédits|Choisir/)).toHaveCount(0);
+    await expect(page.getByText(/Lancer|Rouvrir|Mentions|Crédits|Choisissez/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'English' })).toHaveCSS('opacity', '1');
     await expect(page.getByRole('button', { name: 'Français' })).toHaveCSS('opacity', '0.3');
     await expect.poll(() => readStore(page, 'SELECTED_LANGUAGE')).toBe('en');
@@ -147,8 +147,8 @@ test.describe('choosing a language', () => {
   test('a screen opened after a switch is in the new language', async ({ page }) => {
     await openHome(page, 'Lancer des simulations');
     await page.getByRole('button', { name: 'English' }).click();
-    await page.getByRole('link', { name: 'Legal notices' }).click();
-    await expect(page.getByRole('banner').getByText('Legal notices')).toBeVisible();
+    await page.getByRole('link', { name: 'Legal notice' }).click();
+    await expect(page.getByRole('banner').getByText('Legal notice')).toBeVisible();
   });
 });
 
@@ -182,7 +182,7 @@ for (const [width, height] of [
       test('fits the screen, logo 61 pixels high, controls in order', async ({ page }) => {
         await openHome(page, first);
         await expect(page.getByRole('button', { name: language })).toHaveCSS('opacity', '1');
-        const logo = page.getByRole('img', { name: 'logo' });
+        const logo = page.getByRole('img', { name: 'Thermisca' });
         await expect(logo).toHaveJSProperty('complete', true);
         expect((await logo.boundingBox())?.height).toBe(61);
         const boxes = [];
@@ -190,7 +190,7 @@ for (const [width, height] of [
           logo,
           page.getByRole('button', { name: language }),
           page.getByRole('button', { name: first }),
-          page.getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ }),
+          page.getByRole('button', { name: /Open an old session|Rouvrir une ancienne session/ }),
           page.getByRole('link', { name: 'Documentation' }),
         ]) {
           const box = await control.boundingBox();

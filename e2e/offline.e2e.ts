@@ -7,15 +7,15 @@ test('after one visit the phone build starts with the network off', async ({ pag
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'logo' })).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveJSProperty('complete', true);
   expect(
     await page
-      .getByRole('img', { name: 'logo' })
+      .getByRole('img', { name: 'Thermisca' })
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
   // Other screens and their files come from the cache too.
-  await page.getByRole('link', { name: 'Legal notices' }).click();
-  await expect(page.getByRole('heading', { name: 'Mentions légales' })).toBeVisible();
+  await page.getByRole('link', { name: 'Legal notice' }).click();
+  await expect(page.getByRole('heading', { name: 'Legal notice' })).toBeVisible();
   await page.getByRole('button', { name: 'Back to the home screen' }).click();
   await page.getByRole('button', { name: 'Français' }).click();
   await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();

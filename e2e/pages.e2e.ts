@@ -2,7 +2,7 @@ import { expect, openHome, test } from './fixtures';
 
 test.describe('information screens', () => {
   for (const [locale, link, title] of [
-    ['en-US', 'Legal notices', 'Legal notices'],
+    ['en-US', 'Legal notice', 'Legal notice'],
     ['fr-FR', 'Mentions légales', 'Mentions légales'],
   ] as const) {
     test.describe(locale, () => {
@@ -14,10 +14,8 @@ test.describe('information screens', () => {
         await page.getByRole('link', { name: link }).click();
         await expect(page).toHaveURL(/#\/legal-notice$/);
         await expect(page.getByRole('banner').getByText(title)).toBeVisible();
-        // The heading is in French in both languages.
-        await expect(
-          page.getByRole('heading', { name: 'Mentions légales', level: 1 }),
-        ).toBeVisible();
+        // The page's heading says the same, in the language in force.
+        await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
         await page
           .getByRole('button', { name: /Back to the home screen|Retour à l'écran d'accueil/ })
           .click();

@@ -7,9 +7,9 @@ export type Language = 'en' | 'fr';
 
 /** The category tabs by their hints. */
 export const TABS = {
-  astronomical: { en: 'orbital parameters', fr: 'Paramètres astronomiques' },
-  carbon: { en: 'carbon cycle', fr: 'Cycle du carbone' },
-  feedbacks: { en: 'climate feedbacks', fr: 'Rétroactions' },
+  astronomical: { en: 'Astronomical parameters', fr: 'Paramètres astronomiques' },
+  carbon: { en: 'Carbon cycle', fr: 'Cycle du carbone' },
+  feedbacks: { en: 'Climate feedbacks', fr: 'Rétroactions' },
 } as const;
 export type Tab = keyof typeof TABS;
 
@@ -30,31 +30,31 @@ export const PAGES: PageCase[] = [
     tab: 'astronomical',
     row: 'Earth-Sun distance',
     title: 'Earth-Sun distance',
-    options: ['Present-day distance (100%)', OTHER],
+    options: ['Present-day distance (100 %)', OTHER],
     manual: 'Manually set the distance',
   },
   {
     tab: 'astronomical',
     row: 'Solar power',
-    title: 'Solar Power',
+    title: 'Solar power',
     options: [
-      'Present-day power (100%)',
-      'Same as at the beginning of the Earth history (70%)',
+      'Present-day power (100 %)',
+      "Same as at the beginning of the Earth's history (70 %)",
       OTHER,
     ],
     manual: 'Manually set the solar power',
   },
   {
     tab: 'astronomical',
-    row: 'Excentricity',
-    title: 'Excentricity',
+    row: 'Eccentricity',
+    title: 'Eccentricity',
     options: [
-      'Present-day excentricity (0.0167)',
+      'Present-day eccentricity (0.0167)',
       'Minimum value (0)',
       'Maximum value (0.06)',
       OTHER,
     ],
-    manual: 'Manually set the excentricity',
+    manual: 'Manually set the eccentricity',
   },
   {
     tab: 'astronomical',
@@ -83,32 +83,32 @@ export const PAGES: PageCase[] = [
   {
     tab: 'carbon',
     row: 'Anthropogenic emissions',
-    title: 'Anthrogenic emissions',
+    title: 'Anthropogenic emissions',
     options: [
-      'Null (0 GtC/year)',
+      'None (0 GtC/year)',
       'Present-day value (12 GtC/year)',
-      'twice the present-day value (24 GtC/year)',
+      'Twice the present-day value (24 GtC/year)',
       OTHER,
     ],
-    manual: 'Manually set CO2 anthropogenic emissions',
+    manual: 'Manually set the anthropogenic CO2 emissions',
   },
   {
     tab: 'carbon',
     row: 'Volcanism and oceanic ridge activity',
     title: 'Volcanism and oceanic ridge activity',
     options: [
-      'Same as present-day (0.083 GtC/year)',
-      'Same as at the beginning of the Earth history (0.42 GtC/year)',
+      'Same as today (0.083 GtC/year)',
+      "Same as at the beginning of the Earth's history (0.42 GtC/year)",
       OTHER,
     ],
-    manual: 'Manually set the CO2 volcanic emissions',
+    manual: 'Manually set the volcanic CO2 emissions',
   },
   {
     tab: 'carbon',
     row: 'Biological storage',
     title: 'Biological storage',
     options: [
-      'Same as present-day (0 Mt/year/ppm)',
+      'Same as today (0 Mt/year/ppm)',
       'Same as during the Carboniferous (0.71 Mt/year/ppm)',
       OTHER,
     ],
@@ -116,10 +116,10 @@ export const PAGES: PageCase[] = [
   },
   {
     tab: 'carbon',
-    row: 'Continental alteration',
-    title: 'Continental alteration',
-    options: ['Same as present-day (100%)', OTHER],
-    manual: 'Manually set the CO2 sink by continental alteration',
+    row: 'Continental weathering',
+    title: 'Continental weathering',
+    options: ['Same as today (100 %)', OTHER],
+    manual: 'Manually set the CO2 sink by continental weathering',
   },
   {
     tab: 'feedbacks',
@@ -127,10 +127,10 @@ export const PAGES: PageCase[] = [
     title: 'Planetary albedo',
     options: [
       'The albedo is computed by Thermisca as a function of temperature, permitting the feedback',
-      'The albedo remains constant at its present-day value (33%)',
-      'The albedo remains constant at its pre-industrial value (33%)',
-      'The albedo remains constant at the value of a soil (25%)',
-      'The albedo remains constant at the value of ice (90%)',
+      'The albedo remains constant at its present-day value (33 %)',
+      'The albedo remains constant at its pre-industrial value (33 %)',
+      'The albedo remains constant at the value of bare soil (25 %)',
+      'The albedo remains constant at the value of ice (90 %)',
       'The albedo remains constant at another value',
     ],
     manual: 'Manually set the albedo (in %)',
@@ -142,7 +142,7 @@ export const PAGES: PageCase[] = [
     options: [
       'Neglect the oceanic sink',
       'The oceanic carbon sink is computed by Thermisca as a function of temperature',
-      'The oceanic carbon sink does not depend on temperature and remains as today',
+      'The oceanic carbon sink does not depend on temperature and stays as it is today',
       OTHER,
     ],
     manual: 'Manually set the % of CO2 emissions that are mopped up',
@@ -153,22 +153,22 @@ export const PAGES: PageCase[] = [
     title: 'Vegetation carbon sink',
     options: [
       'Neglect the CO2 fluxes associated with the vegetation',
-      'The vegetation mops up 35% of anthropogenic CO2 emissions, as today',
+      'The vegetation mops up 35 % of anthropogenic CO2 emissions, as today',
       OTHER,
     ],
     manual: 'Manually set the % of CO2 emissions that are mopped up by the vegetation',
   },
   {
     tab: 'feedbacks',
-    row: 'Water vapor',
-    title: 'Water vapor',
+    row: 'Water vapour',
+    title: 'Water vapour',
     options: [
-      'The water vapor concentration is computed by Thermisca as a function of temperature, permitting the feedback',
-      'The concentration remains constant at the present-day value (105.7%)',
-      'The concentration remains constant at the pre-industrial value (100%)',
+      'The water vapour concentration is computed by Thermisca as a function of temperature, permitting the feedback',
+      'The concentration remains constant at its present-day value (105.719 %)',
+      'The concentration remains constant at its pre-industrial value (100 %)',
       'The concentration remains constant at another value',
     ],
-    manual: 'Manually set the water vapor atmospheric concentration',
+    manual: 'Manually set the concentration of water vapour in the atmosphere',
   },
 ];
 
@@ -179,11 +179,11 @@ export const pageCase = (row: string): PageCase => {
 };
 
 export const FRENCH_ROWS: Record<string, string> = {
-  'Earth-Sun distance': 'Distance Terre-soleil',
+  'Earth-Sun distance': 'Distance Terre-Soleil',
   Obliquity: 'Obliquité',
   'Volcanism and oceanic ridge activity': 'Volcanisme et activité des dorsales',
   Albedo: 'Albédo',
-  'Anthropogenic emissions': 'Emissions anthropiques',
+  'Anthropogenic emissions': 'Émissions anthropiques',
 };
 
 /** Home, then a new simulation with the defaults, then its edit screen: the astronomical tab. */

@@ -47,7 +47,7 @@ test.describe('the parameter pages', () => {
     await expect(screen.locator('.manual')).toHaveCSS('opacity', '1');
     // "Other value" gives the obliquity its minimum until something is typed.
     await expect(field).toHaveValue('21.8');
-    await expect(screen.getByText('(21.8 °)')).toBeVisible();
+    await expect(screen.getByText('(21.8°)', { exact: true })).toBeVisible();
   });
 
   test.describe('a committed entry', () => {
@@ -58,13 +58,13 @@ test.describe('the parameter pages', () => {
       ['Earth-Sun distance', '-5', '0', '(0 %)'],
       ['Earth-Sun distance', '1000', '300', '(300 %)'],
       ['Earth-Sun distance', '12.345', '12.35', '(12.35 %)'],
-      ['Obliquity', '', '21.8', '(21.8 °)'],
-      ['Obliquity', '99', '24.4', '(24.4 °)'],
-      ['Precession', '', '90', '(90.0 °)'],
-      ['Excentricity', '1', '0.06', '(0.06)'],
-      ['Excentricity', '0,01235', '0.0124', '(0.0124)'],
+      ['Obliquity', '', '21.8', '(21.8°)'],
+      ['Obliquity', '99', '24.4', '(24.4°)'],
+      ['Precession', '', '90', '(90.0°)'],
+      ['Eccentricity', '1', '0.06', '(0.06)'],
+      ['Eccentricity', '0,01235', '0.0124', '(0.0124)'],
       ['Vegetation', '-5', '-5', '(-5.0 %)'],
-      ['Anthropogenic emissions', '1.0005', '1.001', '(1.0GtC/year)'],
+      ['Anthropogenic emissions', '1.0005', '1.001', '(1.0 GtC/year)'],
     ];
     for (const [row, text, value, display] of cases) {
       test(`"${text}" on the ${row} page gives ${value}`, async ({ page }) => {
@@ -89,7 +89,7 @@ test.describe('the parameter pages', () => {
         await commit(field, '123,4');
         await commit(field, text);
         await expect(field).toHaveValue('123.4');
-        await expect(screen.locator('.current')).toHaveText('(123.4 °)');
+        await expect(screen.locator('.current')).toHaveText('(123.4°)');
         await expect(field).toHaveAttribute('aria-invalid', 'true');
         await expect(field).toHaveAccessibleDescription(/^This is not a number/);
         await expect(screen.getByText(/^This is not a number/)).toBeVisible();
@@ -109,13 +109,13 @@ test.describe('the parameter pages', () => {
       await screen.getByRole('radio', { name: OTHER }).click();
       const field = manualField(screen, 'Manually set the obliquity');
       await field.fill('23,456');
-      await expect(screen.locator('.current')).toHaveText('(23.46 °)');
+      await expect(screen.locator('.current')).toHaveText('(23.46°)');
       await field.press('Tab');
       await expect(field).toHaveValue('23.46');
       await screen.getByRole('button', { name: 'Back' }).click();
-      screen = await openPage(page, 'Water vapor');
+      screen = await openPage(page, 'Water vapour');
       await screen.getByRole('radio', { name: /another value/ }).click();
-      await commit(manualField(screen, pageCase('Water vapor').manual), '250,5');
+      await commit(manualField(screen, pageCase('Water vapour').manual), '250,5');
       const parameters = await run(page);
       expect(parameters).toMatchObject({
         obliquite_value: 23.46,
@@ -167,9 +167,9 @@ test.describe('the parameter pages', () => {
     };
     await choose('Albedo', /value of ice/);
     await choose('Ocean', 'Neglect the oceanic sink');
-    await choose('Vegetation', /mops up 35%/);
-    await choose('Water vapor', /computed by Thermisca/);
-    await choose('Solar power', /beginning of the Earth history/);
+    await choose('Vegetation', /mops up 35 %/);
+    await choose('Water vapour', /computed by Thermisca/);
+    await choose('Solar power', /beginning of the Earth's history/);
     const parameters = await run(page);
     expect(parameters).toMatchObject({
       albedo_value: 90,
@@ -188,11 +188,11 @@ test.describe('the parameter pages', () => {
   }) => {
     await startSimulation(page);
     let screen = await openPage(page, 'Solar power');
-    await expect(screen.getByRole('button', { name: 'See explanatory figure' })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: 'See the explanatory figure' })).toHaveCount(0);
     await screen.getByRole('button', { name: 'Back' }).click();
 
     screen = await openPage(page, 'Obliquity');
-    await screen.getByRole('button', { name: 'See explanatory figure' }).click();
+    await screen.getByRole('button', { name: 'See the explanatory figure' }).click();
     await expect(screen.locator('.faqs')).toBeVisible();
     await expect(screen.locator('.faqs img').first()).toBeVisible();
     await expect(screen.locator('.parameter-form')).toHaveCount(0);
@@ -233,7 +233,7 @@ test.describe('the parameter pages', () => {
     await page.keyboard.press('Enter');
     await expect(field).toHaveValue('24.05');
     await page.keyboard.press('Tab');
-    const help = screen.getByRole('button', { name: 'See explanatory figure' });
+    const help = screen.getByRole('button', { name: 'See the explanatory figure' });
     await expect(help).toBeFocused();
     // The help opens with the focus on its close button, and closing it returns to the link.
     await page.keyboard.press('Enter');
@@ -290,7 +290,7 @@ test.describe('accessibility and looks', () => {
       const obliquity = await openPage(page, 'Obliquity', language);
       await obliquity
         .getByRole('button', {
-          name: language === 'fr' ? 'Voir schéma explicatif' : 'See explanatory figure',
+          name: language === 'fr' ? 'Voir le schéma explicatif' : 'See the explanatory figure',
         })
         .click();
       await expect(obliquity.locator('.faqs img').first()).toBeVisible();

@@ -152,8 +152,8 @@ test.describe('toolbar', () => {
     await expect(slider(page)).toHaveCount(0);
     expect(await toolbarButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual([
       'Back to the home screen',
-      'Export in csv',
-      'Export figures',
+      'Export as CSV',
+      'Export charts as images',
       'Add',
     ]);
     await expect(results(page).getByRole('figure')).toHaveCount(6);
@@ -162,7 +162,7 @@ test.describe('toolbar', () => {
     // The figure export still finds its six charts.
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    await results(page).getByRole('button', { name: 'Export figures' }).click();
+    await results(page).getByRole('button', { name: 'Export charts as images' }).click();
     await expect.poll(() => downloads.length).toBe(6);
     expect(downloads).toEqual([
       'emissions.png',
@@ -246,7 +246,7 @@ test.describe('toolbar', () => {
 
     for (const [name, title] of [
       ['Save simulations', 'Choose which simulation to save'],
-      ['Export in csv', 'Choose which simulation to export'],
+      ['Export as CSV', 'Choose which simulations to export'],
     ]) {
       await button(name).click();
       const dialog = page.locator('ion-modal');

@@ -137,7 +137,7 @@ test.describe('names and languages', () => {
       expect(await toolbarButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual(
         FRENCH_TOOLBAR,
       );
-      await expect(results(page).getByText('Année')).toBeVisible();
+      await expect(results(page).getByText('Année', { exact: true })).toBeVisible();
       await expect(slider(page)).toHaveAccessibleName('Année');
       await expect(
         results(page).getByRole('heading', { name: 'Concentration en CO2 (ppm)' }),

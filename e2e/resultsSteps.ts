@@ -73,7 +73,7 @@ export async function loadSession(page: Page, simulations: Simulation[] = threeS
   });
   await page.reload();
   await page
-    .getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ })
+    .getByRole('button', { name: /Open an old session|Rouvrir une ancienne session/ })
     .click();
   const dialog = page.locator('ion-modal');
   await dialog.getByRole('radio', { name: SESSION_LABEL }).click();
@@ -154,8 +154,8 @@ export const ENGLISH_TOOLBAR = [
   'List simulations',
   'Save the session',
   'Save simulations',
-  'Export in csv',
-  'Export figures',
+  'Export as CSV',
+  'Export charts as images',
   'Add',
 ];
 export const FRENCH_TOOLBAR = [
@@ -163,8 +163,8 @@ export const FRENCH_TOOLBAR = [
   'Lister les simulations',
   'Sauvegarder la session',
   'Sauvegarder les simulations',
-  'Exporter en csv',
-  'Exporter les figures',
+  'Exporter en CSV',
+  'Exporter les graphiques en images',
   'Ajouter',
 ];
 
@@ -175,7 +175,7 @@ export const ENGLISH_PANELS = [
   'Net carbon flux to the atmosphere (GtC/year)',
   'CO2 concentration (ppm)',
   'Temperature (°C)',
-  'Sea level relatively to pre-industrial (m)',
-  'Extension of the Northern ice sheet (°)',
+  'Sea level relative to the present day (m)',
+  'Extent of the northern ice sheet (° of latitude)',
   'Albedo (%)',
 ];

@@ -29,7 +29,7 @@ test.describe('load-session dialog', () => {
     await openHome(page);
     await page.getByRole('button', { name: 'Open an old session' }).click();
     const dialog = openDialog(page);
-    await expect(dialog.getByText('Sélectionnez une session')).toBeVisible();
+    await expect(dialog.getByText('Choose a session')).toBeVisible();
     await expect(dialog.getByRole('radio')).toHaveCount(0);
     await expect(dialog.getByRole('button', { name: 'Load session' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'Cancel' }).last().click();
@@ -65,7 +65,7 @@ test.describe('load-session dialog', () => {
     // The loaded session is now the current one: back on the home screen, its results are offered.
     await page.goBack();
     await expect(page).toHaveURL(/#\/home-page$/);
-    await expect(page.getByRole('button', { name: 'Watch simulation results' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'See the simulation results' })).toBeVisible();
   });
 });
 
@@ -109,7 +109,7 @@ test.describe('load-session dialog in French', () => {
 
   test('shows its French texts and its header close button closes it', async ({ page }) => {
     await openHome(page, 'Lancer des simulations');
-    await page.getByRole('button', { name: 'Réouvrir une ancienne session' }).click();
+    await page.getByRole('button', { name: 'Rouvrir une ancienne session' }).click();
     const dialog = openDialog(page);
     await expect(dialog.getByText('Sélectionnez une session')).toBeVisible();
     await expect(

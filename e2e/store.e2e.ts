@@ -36,7 +36,7 @@ const TEXTS = {
   fr: {
     notice: /n'ont pas pu être lues\. Elles ont été mises de côté/,
     close: 'Fermer ce message',
-    load: 'Réouvrir une ancienne session',
+    load: 'Rouvrir une ancienne session',
     loadButton: 'Recharger la session sélectionnée',
     recovered: 'copie récupérée',
   },

@@ -157,7 +157,7 @@ test.describe('the road of a run', () => {
     expect(Number(stored.parameters.coo_concentr_value)).toBe(280);
   });
 
-  test('the tab hints: 30 px high, centred on the button, top edge 40 px above it', async ({
+  test('the tab hints: 30 px high, centred on the button within the screen, top edge 40 px above it', async ({
     page,
   }) => {
     await openHome(page);
@@ -171,7 +171,10 @@ test.describe('the road of a run', () => {
       const t = (await tooltip.boundingBox())!;
       expect(t.y).toBeCloseTo(b.y - 40, 0);
       expect(t.height).toBeCloseTo(30, 0);
-      expect(t.x + t.width / 2).toBeCloseTo(b.x + b.width / 2, 0);
+      // Centred on the button, unless that would put it past the edge of the screen (2 px).
+      const centred = b.x + b.width / 2 - t.width / 2;
+      const width = page.viewportSize()!.width;
+      expect(t.x).toBeCloseTo(Math.max(2, Math.min(centred, width - 2 - t.width)), 0);
       await page.mouse.move(5, 5);
       await expect(tooltip).toHaveCount(0);
     }

@@ -82,7 +82,7 @@ async function loadSession(page: Page): Promise<void> {
   await page.reload();
   await home(page);
   await page
-    .getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ })
+    .getByRole('button', { name: /Open an old session|Rouvrir une ancienne session/ })
     .click();
   await page.locator('ion-modal').getByRole('radio').first().click();
   await page
@@ -94,9 +94,9 @@ async function loadSession(page: Page): Promise<void> {
 
 /** The three tabs of the parameters shell, by their names in either language. */
 const TABS = [
-  /^(orbital parameters|Paramètres astronomiques)$/,
-  /^(carbon cycle|Cycle du carbone)$/,
-  /^(climate feedbacks|Rétroactions)$/,
+  /^(Astronomical parameters|Paramètres astronomiques)$/,
+  /^(Carbon cycle|Cycle du carbone)$/,
+  /^(Climate feedbacks|Rétroactions)$/,
 ];
 
 async function newSimulation(page: Page): Promise<void> {
@@ -133,7 +133,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
       await page.reload();
       await home(page);
       await page
-        .getByRole('button', { name: /Open an old session|Réouvrir une ancienne session/ })
+        .getByRole('button', { name: /Open an old session|Rouvrir une ancienne session/ })
         .click();
       const first = page.locator('ion-modal').getByRole('radio').first();
       await first.click();
@@ -152,7 +152,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
   ]),
   ...(
     [
-      [0, /^(Excentricity|Excentricité)$/],
+      [0, /^(Eccentricity|Excentricité)$/],
       [1, /^(Volcanism and oceanic ridge activity|Volcanisme et activité des dorsales)$/],
       [2, /^(Albedo|Albédo)$/],
     ] as const
@@ -180,7 +180,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
         .click();
       await rows
         .nth(0)
-        .getByRole('button', { name: /^(Astrtonomical parameters|Paramètres astronomiques)$/ })
+        .getByRole('button', { name: /^(Astronomical parameters|Paramètres astronomiques)$/ })
         .click();
       await rows
         .nth(1)
@@ -193,7 +193,7 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
   ...(
     [
       ['save-dialog', /Save simulations|Sauvegarder les simulations/],
-      ['export-dialog', /Export in csv|Exporter en csv/],
+      ['export-dialog', /Export as CSV|Exporter en CSV/],
     ] as const
   ).map(([name, tool]): [string, (page: Page) => Promise<void>] => [
     name,
@@ -230,7 +230,7 @@ function shown(page: Page) {
 
 async function main(): Promise<void> {
   const filter = process.argv[2] ?? '';
-  const server = await startStaticServer('dist');
+  const server = await startStaticServer(process.env.SHOTS_DIST ?? 'dist');
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
