@@ -121,22 +121,23 @@ const clamp = (value: number, low: number, high: number) =>
 /**
  * A chart's own drawing options. The x axis runs from the first to the last year of the lines,
  * with round years as ticks (as many as fit); the y axis has round ends and ticks of at most four
- * significant digits (a flat series drawn flat).
- * `fixed`: a chart drawn off the screen at a given size (the exported figures).
+ * significant digits (a flat series drawn flat). The chart takes the size it is given (the
+ * screen resizes it to its tile, see ChartComponent; an exported figure has its own size), at the
+ * screen's pixel density unless `devicePixelRatio` is given.
  */
-export function chartOptions(
-  texts: ChartTexts,
-  fixed?: { devicePixelRatio: number },
-): ChartOptions<'line'> {
+export function chartOptions(texts: ChartTexts, devicePixelRatio?: number): ChartOptions<'line'> {
   let xAxis: Axis = yearAxis(0, 1, 2);
   let yAxis: Axis = valueAxis(0, 1, 2);
   const toTicks = (axis: Axis): Tick[] => axis.ticks.map((value) => ({ value }));
   const font = { size: CHART_FONT_SIZE };
   const titleFont = { size: CHART_FONT_SIZE, weight: 'bold' as const };
   const options: ChartOptions<'line'> = {
-    responsive: !fixed,
+    // Chart.js's own resizing watches every change of the whole document (to see its canvas
+    // attached or detached), which a cursor move's text updates would pay for: the screen
+    // watches each chart's box itself.
+    responsive: false,
     maintainAspectRatio: false,
-    ...(fixed ? { devicePixelRatio: fixed.devicePixelRatio } : {}),
+    ...(devicePixelRatio ? { devicePixelRatio } : {}),
     animation: false,
     transitions: {
       active: { animation: { duration: 0 } },
