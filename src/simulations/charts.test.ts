@@ -372,3 +372,47 @@ describe('chart options', () => {
     expect(cursorLine(state).value).toBe(2022);
   });
 });
+
+describe('lines kept between rebuilds', () => {
+  const lineOf = (state: ChartState, label: string) =>
+    state.graphTemperature.datasets.find((d) => d.label === label);
+
+  it('hiding one run of many rebuilds no other run’s line', () => {
+    const group = [
+      presentDay({ name: 'A' }),
+      preIndustrial({ name: 'B' }),
+      presentDay({ name: 'C' }),
+    ];
+    const state = makeState(group);
+    generateGraph(state);
+    const [a, c] = [lineOf(state, 'A'), lineOf(state, 'C')];
+    group[1]!.select = false;
+    generateGraph(state);
+    expect(state.graphTemperature.datasets.map((d) => d.label)).toEqual(['A', 'C']);
+    expect(lineOf(state, 'A')).toBe(a);
+    expect(lineOf(state, 'C')).toBe(c);
+  });
+
+  it.each([
+    ['a new name', (sim: Simulation) => (sim.genericInformations.name = 'Renamed')],
+    ['a new colour', (sim: Simulation) => (sim.genericInformations.color = '#3F51B5')],
+    [
+      'new values of a run again',
+      (sim: Simulation) => (sim.results.temperature_data.datas = [1, 2, 3]),
+    ],
+  ])('builds the line again for %s', (_, change) => {
+    const sim = presentDay({ name: 'A' });
+    const state = makeState([sim]);
+    generateGraph(state);
+    const before = state.graphTemperature.datasets[0];
+    change(sim);
+    generateGraph(state);
+    const after = state.graphTemperature.datasets[0]!;
+    expect(after).not.toBe(before);
+    expect([after.label, after.borderColor, after.data.length]).toEqual([
+      sim.genericInformations.name,
+      sim.genericInformations.color,
+      sim.results.temperature_data.datas.length,
+    ]);
+  });
+});

@@ -255,14 +255,51 @@ export function graphDatas_dates(state: ChartState): void {
   }
 }
 
+/**
+ * The line last built for each series, with what it was built from. A run's series are replaced
+ * whole when it runs again, so showing or hiding one run of many rebuilds no other run's line.
+ */
+const builtLines = new WeakMap<
+  CTimeSeries,
+  {
+    values: number[];
+    label: string;
+    color: string;
+    start: number;
+    step: number;
+    line: ChartDataset;
+  }
+>();
+
 function buildDataset(simulation: Simulation, series: CTimeSeries): ChartDataset {
   const values = series.datas;
-  const n = values.length;
-  const data = new Array<ChartPoint>(n);
   const info = simulation.genericInformations;
   // Same arithmetic as calculAxeYears, hoisted out of the loop.
   const start = toNumber(info.startYear);
   const step = toNumber(info.step ?? 1);
+  const built = builtLines.get(series);
+  if (
+    built &&
+    built.values === values &&
+    built.label === info.name &&
+    built.color === info.color &&
+    built.start === start &&
+    built.step === step
+  )
+    return built.line;
+  const line = lineOf(info, values, start, step);
+  builtLines.set(series, { values, label: info.name, color: info.color, start, step, line });
+  return line;
+}
+
+function lineOf(
+  info: Simulation['genericInformations'],
+  values: number[],
+  start: number,
+  step: number,
+): ChartDataset {
+  const n = values.length;
+  const data = new Array<ChartPoint>(n);
   for (let i = 0; i < n; i++) data[i] = { x: start + step * i, y: values[i] };
   return {
     label: info.name,
