@@ -43,6 +43,7 @@ const TEXTS = {
     co2: 'CO2 emissions',
     feedbacks: 'Feedbacks',
     eccentricity: 'Eccentricity',
+    colon: ': ',
   },
   fr: {
     home: 'Lancer des simulations',
@@ -63,6 +64,7 @@ const TEXTS = {
     co2: 'Émissions de CO2',
     feedbacks: 'Rétroactions',
     eccentricity: 'Excentricité',
+    colon: ' : ',
   },
 };
 type Texts = (typeof TEXTS)['en'];
@@ -165,13 +167,13 @@ for (const [locale, lang] of [
       await expect(pre.getByRole('listitem')).toHaveCount(0);
 
       await pre.getByRole('button', { name: t.initialState }).click();
-      await expect(pre.getByRole('listitem')).toHaveText([`${t.initialState}: 1750`]);
+      await expect(pre.getByRole('listitem')).toHaveText([`${t.initialState}${t.colon}1750`]);
 
       await pre.getByRole('button', { name: t.astronomical }).click();
       const lines = pre.getByRole('listitem');
       await expect(lines).toHaveCount(5);
       await expect(lines.filter({ hasText: t.eccentricity })).toHaveText(
-        `${t.eccentricity}: 0.0167`,
+        `${t.eccentricity}${t.colon}0.0167`,
       );
       const bold = pre.locator('li b');
       await expect(bold).toHaveText([
@@ -200,7 +202,7 @@ for (const [locale, lang] of [
       await expect(present.getByRole('heading')).toHaveCount(4);
       await expect(present.getByRole('listitem')).toHaveCount(0);
       await present.getByRole('button', { name: t.initialState }).click();
-      await expect(present.getByRole('listitem')).toHaveText([`${t.initialState}: 2022`]);
+      await expect(present.getByRole('listitem')).toHaveText([`${t.initialState}${t.colon}2022`]);
 
       await present.getByRole('button', { name: t.hideDetails }).click();
       await expect(menu.getByRole('heading', { level: 3 })).toHaveCount(0);
@@ -304,7 +306,7 @@ for (const [locale, lang] of [
       await page.keyboard.press('Tab');
       await expect(present.getByRole('button', { name: t.initialState })).toBeFocused();
       await page.keyboard.press('Space');
-      await expect(present.getByRole('listitem')).toHaveText([`${t.initialState}: 2022`]);
+      await expect(present.getByRole('listitem')).toHaveText([`${t.initialState}${t.colon}2022`]);
       // Back to the edit button, then type a new name and confirm with the check mark.
       await present.getByRole('button', { name: t.edit }).focus();
       await page.keyboard.press('Enter');

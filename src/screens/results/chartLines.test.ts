@@ -314,6 +314,19 @@ describe('chartOptions', () => {
     expect(layOut(scalesOf(lang).y, low, high, 300).labels).toEqual(labels);
   });
 
+  it.each([
+    ['en', 'Warm A: 15.47'],
+    ['fr', 'Warm A\u00a0: 15,47'],
+  ])('in %s, a tooltip reads name, colon and value as the language writes them', (lang, text) => {
+    const options = chartOptions({ lang, years: 'Year', unit: '°C' });
+    const label = (
+      options.plugins?.tooltip?.callbacks as unknown as {
+        label: (item: { parsed: { y: number }; dataset: { label: string } }) => string;
+      }
+    ).label;
+    expect(label({ parsed: { y: 15.4678 }, dataset: { label: 'Warm A' } })).toBe(text);
+  });
+
   it('titles the axes with the texts given, at 12 CSS pixels or more', () => {
     const { x, y } = scalesOf('en');
     expect([x.title.text, y.title.text]).toEqual(['Time (years)', '°C']);

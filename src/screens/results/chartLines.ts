@@ -170,7 +170,9 @@ export function chartOptions(texts: ChartTexts, devicePixelRatio?: number): Char
               value === null
                 ? ''
                 : formatNumber(value, texts.lang, { maximumFractionDigits: 2, round: true });
-            return `${item.dataset.label ?? ''}: ${text}`;
+            // French sets a no-break space before the colon.
+            const colon = texts.lang === 'fr' ? '\u00a0: ' : ': ';
+            return `${item.dataset.label ?? ''}${colon}${text}`;
           },
         },
       },
