@@ -67,8 +67,8 @@ export async function serveBuild(dist: string): Promise<BenchServer> {
       }
       let body: Buffer = await readFile(file);
       if (gzip) {
-        const cached = gzipped.get(file) ?? gzipSync(body, { level: 9 });
-        gzipped.set(file, cached);
+        const cached = gzipped.get(file + etag) ?? gzipSync(body, { level: 9 });
+        gzipped.set(file + etag, cached);
         body = cached;
         headers['Content-Encoding'] = 'gzip';
         headers['Vary'] = 'Accept-Encoding';

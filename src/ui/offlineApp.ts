@@ -63,15 +63,34 @@ export function keepGuideWhenIdle(deps: OfflineAppDeps, tries = 5): void {
   });
 }
 
+/** Lets the waiting version take over, then reloads the page with it. */
+function takeOverWith(skipWaiting: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+      once: true,
+    });
+    await skipWaiting();
+  };
+}
+
 /** Registers the service worker of the phone build (nothing in the desktop variant). */
 export async function startOfflineApp(deps: OfflineAppDeps): Promise<void> {
   if (isDesktopVariant() || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
     return;
   const { registerSW } = await import('virtual:pwa-register');
-  const takeOver = registerSW({
-    onNeedRefresh: () => deps.announceUpdate(() => takeOver()),
+  // A waiting version can be reported more than once (installed, then waiting): one notice.
+  let announced = false;
+  const skipWaiting = registerSW({
+    onNeedRefresh: () => {
+      if (announced) return;
+      announced = true;
+      deps.announceUpdate(takeOver);
+    },
+    // The reload is ours (below), the same whether this page was the first to install the app.
+    onNeedReload: () => undefined,
     onRegisteredSW: () => {
       void navigator.serviceWorker.ready.then(() => keepGuideWhenIdle(deps));
     },
   });
+  const takeOver = takeOverWith(() => skipWaiting());
 }
