@@ -348,13 +348,13 @@ test.describe('figure export', () => {
     test.describe(`at a pixel density of ${deviceScaleFactor}`, () => {
       test.use({ deviceScaleFactor });
 
-      test('six PNG pictures of the drawn size, in order, each with its toast', async ({
+      test('six PNG figures and the sheet of all six, whatever the density, and one toast', async ({
         page,
       }) => {
         await loadSession(page, TEXTS.en);
         const downloads = collectDownloads(page);
         await tool(page, TEXTS.en.figuresTool).click();
-        await expect.poll(() => downloads.length).toBe(6);
+        await expect.poll(() => downloads.length).toBe(7);
         expect(downloads.map((d) => d.suggestedFilename())).toEqual([
           'emissions.png',
           'concentration.png',
@@ -362,25 +362,25 @@ test.describe('figure export', () => {
           'ocean.png',
           'glaces.png',
           'albedo.png',
+          'results.png',
         ]);
         for (const download of downloads) {
           const png = await bytesOf(download);
           expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
           expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
-          expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
-            300 * deviceScaleFactor,
-            150 * deviceScaleFactor,
-          ]);
+          const sheet = download.suggestedFilename() === 'results.png';
+          expect(png.readUInt32BE(16)).toBe(sheet ? 2400 : 1280);
+          expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(sheet ? 1200 : 640);
           expect(topLeftPixel(png)).toEqual(['ff', 'ff', 'ff', 'ff']);
         }
-        await expect(toasts(page, TEXTS.en.charts)).toHaveCount(6);
+        await expect(toasts(page, TEXTS.en.charts)).toHaveCount(1);
       });
     });
   }
 });
 
 test.describe('with no simulation in the session', () => {
-  test('the export dialog lists only "Select all"; the figure export still writes six pictures', async ({
+  test('the export dialog lists only "Select all"; the figure export still writes its pictures', async ({
     page,
   }) => {
     const t = TEXTS.en;
@@ -396,12 +396,12 @@ test.describe('with no simulation in the session', () => {
 
     const downloads = collectDownloads(page);
     await tool(page, t.figuresTool).click();
-    await expect.poll(() => downloads.length).toBe(6);
-    for (const download of downloads) {
+    await expect.poll(() => downloads.length).toBe(7);
+    for (const download of downloads.slice(0, 6)) {
       const png = await bytesOf(download);
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 150]);
+      expect(png.readUInt32BE(16)).toBe(1280);
     }
-    await expect(toasts(page, t.charts)).toHaveCount(6);
+    await expect(toasts(page, t.charts)).toHaveCount(1);
   });
 });
 

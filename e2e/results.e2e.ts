@@ -159,11 +159,11 @@ test.describe('toolbar', () => {
     await expect(results(page).getByRole('figure')).toHaveCount(6);
     await expect(results(page).getByRole('row')).toHaveCount(6);
     await expect(results(page).getByRole('img')).toHaveCount(0);
-    // The figure export still finds its six charts.
+    // The figure export still draws its six charts and the sheet.
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await results(page).getByRole('button', { name: 'Export charts as images' }).click();
-    await expect.poll(() => downloads.length).toBe(6);
+    await expect.poll(() => downloads.length).toBe(7);
     expect(downloads).toEqual([
       'emissions.png',
       'concentration.png',
@@ -171,6 +171,7 @@ test.describe('toolbar', () => {
       'ocean.png',
       'glaces.png',
       'albedo.png',
+      'results.png',
     ]);
   });
 

@@ -1,9 +1,7 @@
 /**
- * The six chart instances of the results screen, kept by key. One set of instances serves both
- * layouts (the narrow carousel and the wide dashboard are the same elements rearranged by CSS),
- * so whoever needs the drawn charts (the figure export) finds them here whatever the width.
+ * The six result charts by key: their order, titles, data in the service's chart view and units.
+ * The screen's panels and the exported figures are built from this one table.
  */
-import type { Chart } from 'chart.js';
 
 /** The chart keys in the order of the narrow layout's panels. */
 export const CHART_KEYS = [
@@ -17,6 +15,34 @@ export const CHART_KEYS = [
 
 export type ChartKey = (typeof CHART_KEYS)[number];
 
+/** Each chart's title. */
+export const CHART_TITLE_KEYS: Record<ChartKey, string> = {
+  emissions: 'SIMULATION_VISUALIZATION.EMISSION',
+  concentration: 'SIMULATION_VISUALIZATION.CONCENTRATION',
+  temperature: 'SIMULATION_VISUALIZATION.TEMPERATURE',
+  ocean: 'SIMULATION_VISUALIZATION.OCEAN_HEIGHT',
+  glaces: 'SIMULATION_VISUALIZATION.ICE_CAP',
+  albedo: 'SIMULATION_VISUALIZATION.ALBEDO',
+};
+
+/** The field of the service's chart view that holds each chart's data. */
+export type ChartField =
+  | 'graphEmissionsCoo'
+  | 'graphConcentrationCoo'
+  | 'graphTemperature'
+  | 'graphMer'
+  | 'graphCalotte'
+  | 'graphAlbedo';
+
+export const CHART_FIELDS: Record<ChartKey, ChartField> = {
+  emissions: 'graphEmissionsCoo',
+  concentration: 'graphConcentrationCoo',
+  temperature: 'graphTemperature',
+  ocean: 'graphMer',
+  glaces: 'graphCalotte',
+  albedo: 'graphAlbedo',
+};
+
 /** The unit of each chart's quantity: the title of its value axis. */
 export const CHART_UNIT_KEYS: Record<ChartKey, string> = {
   emissions: 'GRAPHIQUE.UNITS.EMISSION',
@@ -26,25 +52,3 @@ export const CHART_UNIT_KEYS: Record<ChartKey, string> = {
   glaces: 'GRAPHIQUE.UNITS.ICE_CAP',
   albedo: 'GRAPHIQUE.UNITS.ALBEDO',
 };
-
-const charts = new Map<ChartKey, Chart>();
-
-/** Records the chart drawn for `key` (replacing any earlier one). */
-export function registerChart(key: ChartKey, chart: Chart): void {
-  charts.set(key, chart);
-}
-
-/** Forgets the chart of `key` if it is still `chart` (a newer one is kept). */
-export function unregisterChart(key: ChartKey, chart: Chart): void {
-  if (charts.get(key) === chart) charts.delete(key);
-}
-
-/** The drawn charts in the narrow layout's order; a chart not drawn (yet) is left out. */
-export function chartsInNarrowOrder(): { key: string; chart: Chart }[] {
-  const list: { key: string; chart: Chart }[] = [];
-  for (const key of CHART_KEYS) {
-    const chart = charts.get(key);
-    if (chart) list.push({ key, chart });
-  }
-  return list;
-}

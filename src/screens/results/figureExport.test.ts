@@ -1,97 +1,59 @@
 import { describe, expect, it } from 'vitest';
-import type { FileDelivery } from '../../platform/types';
-import { CHART_KEYS } from './chartRegistry';
-import { exportChartPictures, type DrawnChart } from './figureExport';
+import { LEGEND, fitText, placeLegend, wrapText } from './figureExport';
 
-/** A canvas that records what is done to it; its PNG bytes name it. */
-function fakeCanvas(log: string[], name: string, width = 600, height = 300, encodes = true) {
-  let composite = 'source-over';
-  let transform = 'scaled';
-  const saved: [string, string][] = [];
-  const context = {
-    save: () => saved.push([composite, transform]),
-    restore: () => ([composite, transform] = saved.pop()!),
-    setTransform: (...m: number[]) => (transform = m.join(',')),
-    set globalCompositeOperation(v: string) {
-      composite = v;
-    },
-    get globalCompositeOperation() {
-      return composite;
-    },
-    fillStyle: '',
-    fillRect(x: number, y: number, w: number, h: number) {
-      log.push(`${name}: fill ${this.fillStyle} ${x},${y},${w},${h} ${composite} ${transform}`);
-    },
-  };
-  const canvas = {
-    width,
-    height,
-    getContext: (kind: string) => (kind === '2d' ? context : null),
-    toBlob(callback: (blob: Blob | null) => void, type: string) {
-      log.push(`${name}: encode ${type}`);
-      queueMicrotask(() => callback(encodes ? new Blob([`png of ${name}`]) : null));
-    },
-    state: () => `${composite} ${transform}`,
-  };
-  return canvas;
-}
+/** A font where every character is 10 pixels wide. */
+const measure = (s: string) => [...s].length * 10;
+const entry = (text: number) => LEGEND.sample + LEGEND.gap + text;
 
-function setUp(keys: readonly string[], encodes: (key: string) => boolean = () => true) {
-  const log: string[] = [];
-  const canvases = keys.map((key) => fakeCanvas(log, key, 600, 300, encodes(key)));
-  const charts: DrawnChart[] = keys.map((key, i) => ({
-    key,
-    chart: { canvas: canvases[i] as unknown as HTMLCanvasElement },
-  }));
-  const files: FileDelivery = {
-    async download(name, data, type) {
-      log.push(`download ${name} ${type} ${new TextDecoder().decode(data as Uint8Array)}`);
-    },
-  };
-  return { log, charts, canvases, files, announce: () => void log.push('toast') };
-}
-
-describe('figure export', () => {
-  it('whitens, encodes and hands over each chart under its name, in order, each with its toast', async () => {
-    const { log, charts, files, announce } = setUp(CHART_KEYS);
-    await exportChartPictures(charts, files, announce);
-    expect(log.filter((l) => l.startsWith('download')).map((l) => l.split(' ')[1])).toEqual([
-      'emissions.png',
-      'concentration.png',
-      'temperature.png',
-      'ocean.png',
-      'glaces.png',
-      'albedo.png',
+describe('the legend of a figure', () => {
+  it('places the entries in a row while they fit, then on the next rows', () => {
+    const width = entry(100) * 2 + LEGEND.spacing + 10;
+    const placement = placeLegend([100, 100, 100, 50], width);
+    expect(placement.places).toEqual([
+      { x: 0, row: 0 },
+      { x: entry(100) + LEGEND.spacing, row: 0 },
+      { x: 0, row: 1 },
+      { x: entry(100) + LEGEND.spacing, row: 1 },
     ]);
-    expect(log.slice(0, 8)).toEqual([
-      'emissions: fill #ffffff 0,0,600,300 destination-over 1,0,0,1,0,0',
-      'emissions: encode image/png',
-      'download emissions.png image/png png of emissions',
-      'toast',
-      'concentration: fill #ffffff 0,0,600,300 destination-over 1,0,0,1,0,0',
-      'concentration: encode image/png',
-      'download concentration.png image/png png of concentration',
-      'toast',
-    ]);
-    expect(log.filter((l) => l === 'toast')).toHaveLength(CHART_KEYS.length);
+    expect(placement.height).toBe(2 * LEGEND.row);
   });
 
-  it('leaves the drawing state of the chart as it found it', async () => {
-    const { charts, canvases, files, announce } = setUp(['emissions']);
-    await exportChartPictures(charts, files, announce);
-    expect(canvases[0]!.state()).toBe('source-over scaled');
+  it('gives an entry wider than the row a row of its own, and caps a long name', () => {
+    const placement = placeLegend([50, 5000, 50], 400);
+    expect(placement.places.map((p) => p.row)).toEqual([0, 1, 2]);
+    expect(placeLegend([5000, 10], 2000).places[1]).toEqual({
+      x: entry(LEGEND.maxText) + LEGEND.spacing,
+      row: 0,
+    });
   });
 
-  it('skips a chart without canvas, and stops without a toast when a picture cannot be made', async () => {
-    const { log, charts, files, announce } = setUp(
-      ['emissions', 'temperature', 'ocean'],
-      (k) => k !== 'ocean',
-    );
-    charts[0] = { key: 'emissions', chart: { canvas: null } };
-    await expect(exportChartPictures(charts, files, announce)).rejects.toThrow();
-    expect(log.filter((l) => !l.includes(': '))).toEqual([
-      'download temperature.png image/png png of temperature',
-      'toast',
-    ]);
+  it('takes no room without runs', () => {
+    expect(placeLegend([], 600)).toEqual({ places: [], height: 0 });
+  });
+});
+
+describe('texts of a figure', () => {
+  it.each([
+    ['Temperature (°C)', 300, ['Temperature (°C)']],
+    [
+      'Net carbon flux to the atmosphere (GtC/year)',
+      200,
+      ['Net carbon flux to', 'the atmosphere', '(GtC/year)'],
+    ],
+    ['Supercalifragilistic word', 50, ['Supercalifragilistic', 'word']],
+    ['', 100, []],
+  ])('wraps %j within %d pixels', (text, width, lines) => {
+    expect(wrapText(text, width, measure)).toEqual(lines);
+  });
+
+  it.each([
+    ['Warm A', 100, 'Warm A'],
+    ['A very long name of a run', 100, 'A very lo…'],
+    ['<b>x</b>', 80, '<b>x</b>'],
+    ['🌍🌍🌍🌍🌍🌍🌍🌍🌍🌍🌍🌍', 50, '🌍🌍🌍🌍…'],
+  ])('fits %j into %d pixels as %j', (text, width, fitted) => {
+    const result = fitText(text, width, measure);
+    expect(result).toBe(fitted);
+    expect(measure(result)).toBeLessThanOrEqual(width);
   });
 });
