@@ -51,7 +51,7 @@ export default defineConfig(({ mode }) => {
   const desktop = mode === 'desktop';
   return {
     // Both builds: paths relative to the shell page (the router keeps its routes in the
-    // fragment), so that a build runs from any folder of a site, or from a folder on a disk.
+    // fragment), so that a build runs from any folder of a site.
     base: './',
     appType: 'mpa',
     define: {
