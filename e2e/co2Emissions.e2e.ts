@@ -12,14 +12,16 @@ import {
 } from './parameterSteps';
 
 test.describe('the concentration block', () => {
-  test('a stored concentration of 0 comes back as 405 on the next continuation', async ({
-    page,
-  }) => {
+  test('a held concentration of 0 ppm is still 0 when the screen opens again', async ({ page }) => {
     await startSimulation(page);
     let screen = await openBlock(page);
     await screen.getByRole('radio', { name: OTHER }).click();
     const field = manualField(screen, 'Manually set the CO2 concentration');
-    await expect(field).toHaveValue('0');
+    // "Other value" keeps the value, now editable.
+    await expect(field).toHaveValue('405.0');
+    await field.fill('0');
+    await field.press('Enter');
+    await expect(field).toHaveValue('0.0');
     await expect(screen.locator('.current')).toHaveText('(0.0 ppm)');
     const parameters = await run(page);
     expect(parameters).toMatchObject({ coo_concentr_value: 0, fixed_concentration: true });
@@ -38,8 +40,9 @@ test.describe('the concentration block', () => {
     await continueTwice(page, 'en');
     await page.getByRole('tab', { name: TABS.carbon.en }).click();
     screen = shown(page);
-    await expect(screen.getByRole('radio', { name: 'Present-day value (405 ppm)' })).toBeChecked();
-    await expect(screen.locator('.current')).toHaveText('(405.0 ppm)');
+    await expect(screen.getByRole('radio', { name: OTHER })).toBeChecked();
+    await expect(screen.locator('.current')).toHaveText('(0.0 ppm)');
+    expect((await run(page)).coo_concentr_value).toBe(0);
   });
 
   test('the largest preset shows grouped in English digits, and the help toggles after the screen', async ({
@@ -60,13 +63,13 @@ test.describe('the concentration block', () => {
     await expect(screen.locator('.faqs')).toHaveCount(0);
   });
 
-  test('in French the block has no help link and the display stays in English digits', async ({
+  test('in French the block has no help link and the display writes numbers in French', async ({
     page,
   }) => {
     await startSimulation(page, 'fr');
     const screen = await openBlock(page, 'fr');
     await screen.getByRole('radio', { name: /300\W000 ppm/ }).click();
-    await expect(screen.locator('.current')).toHaveText('(300,000.0 ppm)');
+    await expect(screen.locator('.current')).toHaveText('(300\u202f000,0 ppm)');
     await expect(screen.getByRole('button', { name: 'Voir le schéma explicatif' })).toHaveCount(0);
   });
 });

@@ -36,7 +36,7 @@ test.describe('the new-simulation form', () => {
     expect(await offeredKinds(page)).toEqual([en.now, en.preIndustry]);
   });
 
-  test('the length: raised to 100 at once, refused when it is no whole number or too long', async ({
+  test('the length: judged once committed, raised to 100, refused when it is no whole number or too long', async ({
     page,
   }) => {
     await openHome(page);
@@ -44,7 +44,7 @@ test.describe('the new-simulation form', () => {
     const field = lengthField(page);
     const cases: [typed: string, shown: string, message: string | null][] = [
       ['50', '100', null],
-      ['', '100', null],
+      ['', '', en.notWhole],
       ['7', '100', null],
       ['100000', '100000', null],
       ['abc', 'abc', en.notWhole],
@@ -55,24 +55,31 @@ test.describe('the new-simulation form', () => {
     ];
     for (const [typed, value, message] of cases) {
       await field.fill(typed);
+      // Nothing is judged while typing.
+      await expect(field, typed).toHaveValue(typed);
+      await expect(continueButton(page)).toBeEnabled();
+      await field.press('Tab');
       await expect(field, typed).toHaveValue(value);
       if (message) {
         await expect(continueButton(page)).toBeDisabled();
         await expect(page.getByText(message)).toBeVisible();
-        await expect(field).toHaveAccessibleDescription(message);
+        await expect(field).toHaveAccessibleDescription(new RegExp(message.replace(/[.,]/g, '.')));
       } else {
         await expect(continueButton(page)).toBeEnabled();
         await expect(page.getByText(en.notWhole)).toHaveCount(0);
         await expect(page.getByText(en.tooLong)).toHaveCount(0);
       }
     }
-    // Typing a single digit over the whole text gives 100 at once.
+    // A single digit typed over the whole text shows as typed, and becomes 100 once committed.
     await field.fill('2000');
     await field.selectText();
     await field.pressSequentially('3');
+    await expect(field).toHaveValue('3');
+    await field.press('Tab');
     await expect(field).toHaveValue('100');
-    // Nothing was created while the length was refused.
+    // Nothing is created while the length is refused.
     await field.fill('abc');
+    await field.press('Tab');
     await continueButton(page).click({ force: true });
     await expect(page).toHaveURL(/#\/new-simulations$/);
   });

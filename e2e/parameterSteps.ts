@@ -204,8 +204,11 @@ export async function continueTwice(page: Page, language: Language): Promise<voi
   const name = language === 'fr' ? 'Nom de la simulation' : 'Simulation name';
   await page.getByRole('button', { name: next }).click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
-  const edit = page.locator('.ion-page', { has: page.getByLabel(name) });
-  await edit.getByRole('button', { name: next }).click();
+  const edit = page
+    .locator('.ion-page:not(.ion-page-hidden)', { has: page.getByLabel(name) })
+    .filter({ visible: true })
+    .last();
+  await edit.getByRole('button', { name: next, exact: true }).click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
 }
 
@@ -221,7 +224,10 @@ export async function openPage(
   const tab = pageCase(row).tab;
   await page.getByRole('tab', { name: TABS[tab][language] }).click();
   const caption = language === 'fr' ? FRENCH_ROWS[row] : row;
-  await shown(page).getByRole('button', { name: caption, exact: true }).click();
+  // A row's name holds its caption, then the value its parameter runs with.
+  await shown(page)
+    .getByRole('button', { name: new RegExp(`^${escape(caption)}( |$)`) })
+    .click();
   const current = shown(page);
   await expect(current.locator('.parameter-form')).toBeVisible();
   return current;

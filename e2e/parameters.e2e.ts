@@ -41,30 +41,30 @@ test.describe('the parameter pages', () => {
     const field = manualField(screen, 'Manually set the obliquity');
     await expect(screen.getByRole('radio', { name: /Present-day obliquity/ })).toBeChecked();
     await expect(field).toBeDisabled();
-    await expect(screen.locator('.manual')).toHaveCSS('opacity', '0.4');
+    await expect(screen.locator('.manual-field')).toHaveCSS('opacity', '0.4');
     await screen.getByRole('radio', { name: OTHER }).click();
     await expect(field).toBeEditable();
-    await expect(screen.locator('.manual')).toHaveCSS('opacity', '1');
-    // "Other value" gives the obliquity its minimum until something is typed.
-    await expect(field).toHaveValue('21.8');
-    await expect(screen.getByText('(21.8°)', { exact: true })).toBeVisible();
+    await expect(screen.locator('.manual-field')).toHaveCSS('opacity', '1');
+    // "Other value" keeps the obliquity as it was, now editable.
+    await expect(field).toHaveValue('23.5');
+    await expect(screen.getByText('(23.5°)', { exact: true })).toBeVisible();
   });
 
   test.describe('a committed entry', () => {
     const cases: [row: string, text: string, field: string, shown: string][] = [
       ['Earth-Sun distance', '1,5', '1.5', '(1.5 %)'],
-      ['Earth-Sun distance', '1,000', '1', '(1 %)'],
-      ['Earth-Sun distance', '', '0', '(0 %)'],
+      ['Earth-Sun distance', '1.000', '1', '(1 %)'],
       ['Earth-Sun distance', '-5', '0', '(0 %)'],
       ['Earth-Sun distance', '1000', '300', '(300 %)'],
       ['Earth-Sun distance', '12.345', '12.35', '(12.35 %)'],
-      ['Obliquity', '', '21.8', '(21.8°)'],
+      ['Obliquity', '0', '21.8', '(21.8°)'],
       ['Obliquity', '99', '24.4', '(24.4°)'],
-      ['Precession', '', '90', '(90.0°)'],
+      ['Precession', '-1', '90.0', '(90.0°)'],
       ['Eccentricity', '1', '0.06', '(0.06)'],
       ['Eccentricity', '0,01235', '0.0124', '(0.0124)'],
-      ['Vegetation', '-5', '-5', '(-5.0 %)'],
-      ['Anthropogenic emissions', '1.0005', '1.001', '(1.0 GtC/year)'],
+      ['Vegetation', '-5', '-5.0', '(-5.0 %)'],
+      // Shown with every decimal it runs with.
+      ['Anthropogenic emissions', '1.0005', '1.001', '(1.001 GtC/year)'],
     ];
     for (const [row, text, value, display] of cases) {
       test(`"${text}" on the ${row} page gives ${value}`, async ({ page }) => {
@@ -80,7 +80,7 @@ test.describe('the parameter pages', () => {
       });
     }
 
-    for (const text of ['abc', '1e309', '1,2,3', '--5']) {
+    for (const text of ['abc', '', '1e309', '1,2,3', '--5', '1,000']) {
       test(`"${text}" is refused and the value before it is kept`, async ({ page }) => {
         await startSimulation(page);
         const screen = await openPage(page, 'Precession');
@@ -91,11 +91,14 @@ test.describe('the parameter pages', () => {
         await expect(field).toHaveValue('123.4');
         await expect(screen.locator('.current')).toHaveText('(123.4°)');
         await expect(field).toHaveAttribute('aria-invalid', 'true');
-        await expect(field).toHaveAccessibleDescription(/^This is not a number/);
-        await expect(screen.getByText(/^This is not a number/)).toBeVisible();
+        // "1,000" could be a thousand or one in English: its own message says so.
+        const message =
+          text === '1,000' ? /^This could be a thousand or one/ : /^This is not a number/;
+        await expect(field).toHaveAccessibleDescription(message);
+        await expect(screen.getByText(message)).toBeVisible();
         // A good entry takes the message away.
         await commit(field, '200');
-        await expect(screen.getByText(/^This is not a number/)).toBeHidden();
+        await expect(screen.getByText(message)).toBeHidden();
         await expect(field).not.toHaveAttribute('aria-invalid', 'true');
         expect((await run(page)).precession_value).toBe(200);
       });
@@ -108,9 +111,12 @@ test.describe('the parameter pages', () => {
       let screen = await openPage(page, 'Obliquity');
       await screen.getByRole('radio', { name: OTHER }).click();
       const field = manualField(screen, 'Manually set the obliquity');
-      await field.fill('23,456');
-      await expect(screen.locator('.current')).toHaveText('(23.46°)');
+      // Four digits after the comma: a decimal comma, never a thousands group.
+      await field.fill('23,4567');
+      // The value shown beside the caption is the one that runs: the text is not committed yet.
+      await expect(screen.locator('.current')).toHaveText('(23.5°)');
       await field.press('Tab');
+      await expect(screen.locator('.current')).toHaveText('(23.46°)');
       await expect(field).toHaveValue('23.46');
       await screen.getByRole('button', { name: 'Back' }).click();
       screen = await openPage(page, 'Water vapour');
@@ -125,22 +131,20 @@ test.describe('the parameter pages', () => {
     });
   });
 
-  test('a value that names an option the page does not offer opens with no item chosen', async ({
+  test('a value equal to a bound the page has no option for opens on "Other value", editable', async ({
     page,
   }) => {
     await startSimulation(page);
     let screen = await openPage(page, 'Earth-Sun distance');
-    // "Other value" gives the distance its minimum, 0: the preset table calls it "minimal".
+    // 0 is the distance's minimum, which the preset table calls "minimal" and the page does not offer.
     await screen.getByRole('radio', { name: OTHER }).click();
+    await commit(manualField(screen, 'Manually set the distance'), '0');
     await screen.getByRole('button', { name: 'Back' }).click();
     screen = await openPage(page, 'Earth-Sun distance');
-    for (const radio of await screen.getByRole('radio').all())
-      await expect(radio).not.toBeChecked();
+    await expect(screen.getByRole('radio', { name: OTHER })).toBeChecked();
     const field = manualField(screen, 'Manually set the distance');
-    await expect(field).toBeDisabled();
-    await expect(field).toHaveValue('0');
-    await screen.getByRole('radio', { name: OTHER }).click();
     await expect(field).toBeEditable();
+    await expect(field).toHaveValue('0');
   });
 
   test('the vegetation page of a new simulation opens on "Other value", editable', async ({
@@ -151,7 +155,7 @@ test.describe('the parameter pages', () => {
     await expect(screen.getByRole('radio', { name: OTHER })).toBeChecked();
     const field = manualField(screen, pageCase('Vegetation').manual);
     await expect(field).toBeEditable();
-    await expect(field).toHaveValue('30');
+    await expect(field).toHaveValue('30.0');
     await expect(screen.locator('.current')).toHaveText('(30.0 %)');
   });
 
@@ -210,6 +214,8 @@ test.describe('the parameter pages', () => {
     const screen = await openPage(page, 'Precession');
     await screen.getByRole('radio', { name: /Maximum value/ }).click();
     await screen.getByRole('button', { name: 'Home screen' }).click();
+    // The simulation was changed and not run: the user is asked first.
+    await page.locator('ion-modal').getByRole('button', { name: 'Leave without running' }).click();
     await expect(page).toHaveURL(/#\/home-page$/);
   });
 

@@ -355,6 +355,7 @@ for (const [width, height] of [
         await openNewSimulation(page, t);
         await check('new-simulation');
         await lengthField(page, t).fill('abc');
+        await lengthField(page, t).press('Tab');
         await expect(page.getByText(t.notWhole)).toBeVisible();
         await check('new-simulation-refused');
         await lengthField(page, t).fill('500');
@@ -369,8 +370,9 @@ for (const [width, height] of [
         await expect(shown(page).getByRole('heading', { name: t.astronomical })).toBeVisible();
         for (const row of t.astronomicalRows)
           await expect(shown(page).getByRole('button', { name: row })).toBeVisible();
-        await tab(page, t.tabs[0] as string).hover();
-        await expect(page.getByRole('tooltip')).toHaveText(t.tabs[0] as string);
+        await expect(
+          page.locator('ion-tab-button').getByText(t.tabs[0] as string, { exact: true }),
+        ).toBeVisible();
         await check('astronomical');
         await tab(page, t.tabs[1] as string).click();
         await expect(shown(page).getByRole('heading', { name: t.co2 })).toBeVisible();

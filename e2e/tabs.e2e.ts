@@ -5,6 +5,7 @@ import {
   shellPagesShown,
   lastStored,
   tab,
+  tabIcon,
   runFromHere,
   openParameters,
 } from './roadSteps';
@@ -113,7 +114,10 @@ test.describe('the road of a run', () => {
       const rows = shown(page).locator('ion-list ion-item');
       await expect(rows).toHaveText(captions.map((c) => new RegExp(c)));
       for (const [i, caption] of captions.entries()) {
-        await shown(page).getByRole('button', { name: caption, exact: true }).click();
+        // A row's name holds its caption, then the value its parameter runs with.
+        await shown(page)
+          .getByRole('button', { name: new RegExp(`^${caption}( |$)`) })
+          .click();
         await expect(page).toHaveURL(
           new RegExp(`#/simulation-parameters/${category}/${pages[i]}$`),
         );
@@ -157,26 +161,24 @@ test.describe('the road of a run', () => {
     expect(Number(stored.parameters.coo_concentr_value)).toBe(280);
   });
 
-  test('the tab hints: 30 px high, centred on the button within the screen, top edge 40 px above it', async ({
+  test('each tab shows its name under its icon, and no hint covers the run button', async ({
     page,
   }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await openHome(page);
     await openParameters(page);
-    for (const hint of en.tabs) {
-      const button = tab(page, hint);
-      await button.hover();
-      const tooltip = page.getByRole('tooltip');
-      await expect(tooltip).toHaveText(hint);
-      const b = (await button.boundingBox())!;
-      const t = (await tooltip.boundingBox())!;
-      expect(t.y).toBeCloseTo(b.y - 40, 0);
-      expect(t.height).toBeCloseTo(30, 0);
-      // Centred on the button, unless that would put it past the edge of the screen (2 px).
-      const centred = b.x + b.width / 2 - t.width / 2;
-      const width = page.viewportSize()!.width;
-      expect(t.x).toBeCloseTo(Math.max(2, Math.min(centred, width - 2 - t.width)), 0);
-      await page.mouse.move(5, 5);
-      await expect(tooltip).toHaveCount(0);
+    const run = (await shown(page).locator('.run-button').boundingBox())!;
+    for (const [index, hint] of en.tabs.entries()) {
+      const button = page.locator('ion-tab-button').nth(index);
+      await expect(button.getByText(hint, { exact: true })).toBeVisible();
+      const icon = (await tabIcon(page, index).boundingBox())!;
+      const name = (await button.getByText(hint, { exact: true }).boundingBox())!;
+      // The name's line stands under the icon.
+      expect(name.y + name.height / 2).toBeGreaterThan(icon.y + icon.height);
+      await tab(page, hint).hover();
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
+      // The names stay in the tab bar, below the run button.
+      expect(name.y).toBeGreaterThan(run.y + run.height);
     }
   });
 });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatNumber } from './numberText';
-import { commitEntry, type Bounds } from './parameterEntry';
+import { commitEntry, roundHalfAway, type Bounds } from './parameterEntry';
 
 const OBLIQUITY: Bounds = { minimal: 21.8, maximal: 24.4 };
 const DISTANCE: Bounds = { minimal: 0, maximal: 300 };
@@ -73,6 +73,58 @@ describe('a committed entry', () => {
             value,
             bound: null,
           });
+        },
+      ),
+    );
+  });
+});
+
+describe('rounding to the kept decimals', () => {
+  it.each<[number, number, number]>([
+    [1.005, 2, 1.01],
+    [-1.005, 2, -1.01],
+    [2.675, 2, 2.68],
+    [1.0049999, 2, 1],
+    [0.125, 2, 0.13],
+    [0.0005, 3, 0.001],
+    [0.00005, 4, 0.0001],
+    [0.5, 0, 1],
+    [-0.5, 0, -1],
+    [1.45, 1, 1.5],
+    [123456.785, 2, 123456.79],
+    [1e-7, 2, 0],
+    [1e21, 2, 1e21],
+    [4.35, 2, 4.35],
+    [99.995, 2, 100],
+  ])('%s to %s decimals is %s', (value, decimals, expected) => {
+    expect(roundHalfAway(value, decimals)).toBe(expected);
+  });
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(roundHalfAway(-0.001, 2), 0)).toBe(true);
+    expect(Object.is(roundHalfAway(-0, 2), 0)).toBe(true);
+  });
+
+  it('sends every exact decimal half away from zero', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 4 }), (k, d) => {
+        // k and a half, in units of the last kept decimal: "k5" with d + 1 decimals.
+        const half = Number(`${Math.abs(k)}5e-${d + 1}`) * (k < 0 ? -1 : 1);
+        const away = Number(`${Math.abs(k) + 1}e-${d}`) * (k < 0 ? -1 : 1);
+        expect(roundHalfAway(half, d)).toBe(away);
+      }),
+    );
+  });
+
+  it('moves a value by at most half a unit of the last kept decimal', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+        fc.integer({ min: 0, max: 4 }),
+        (x, d) => {
+          const rounded = roundHalfAway(x, d);
+          expect(Math.abs(rounded - x)).toBeLessThanOrEqual(0.5 * 10 ** -d * (1 + 1e-9) + 1e-9);
+          expect(roundHalfAway(rounded, d)).toBe(rounded);
         },
       ),
     );

@@ -8,7 +8,7 @@ import {
   defaultLength,
   formatCreateDate,
   offeredKinds,
-  raiseLength,
+  lengthFieldText,
 } from './newSimulationForm';
 
 const created = (historyStartYear: string, historyNbrYears: number | string) => ({
@@ -44,31 +44,21 @@ describe('defaults of a new simulation', () => {
 });
 
 describe('the length field', () => {
-  it.each([
-    ['50', '100'],
-    ['', '100'],
-    ['   ', '100'],
-    ['5', '100'],
-    ['99,9', '100'],
-    ['-5', '100'],
-    ['100', '100'],
-    ['100000', '100000'],
-    ['150.5', '150.5'],
-    // Not a number: left as typed, and refused by Continue.
-    ['abc', 'abc'],
-    ['1e12', '1e12'],
-    ['1e309', '1e309'],
-  ])('%j becomes %j', (typed, shown) => {
-    expect(raiseLength(typed)).toBe(shown);
+  it.each<[number | string, string, string]>([
+    [500, 'en', '500'],
+    [10000, 'en', '10000'],
+    [1000000, 'fr', '1000000'],
+    // An old record's length, as it was entered.
+    ['750', 'fr', '750'],
+  ])('%j in %s shows as %j', (length, lang, text) => {
+    expect(lengthFieldText(length, lang)).toBe(text);
   });
 });
 
 describe('when Continue may go on', () => {
-  const ok = { kind: 'now', length: 500, lastStored: false };
+  const ok = { kind: 'now', lengthProblem: null, lastStored: false };
   it.each([
     ['a present-day run of 500 years', ok, null],
-    ['a length as text with a decimal comma', { ...ok, length: '500,0' }, null],
-    ['the longest run', { ...ok, length: '1000000000' }, null],
     ['no kind chosen', { ...ok, kind: null }, 'MESSAGES.NO_INITIAL_STATE'],
     [
       'a continuation of the last run with nothing stored',
@@ -82,14 +72,14 @@ describe('when Continue may go on', () => {
     ],
     // Continue then opens the chooser.
     ['a saved simulation not chosen yet', { ...ok, kind: 'state-save-simulation' }, null],
-    ['letters', { ...ok, length: 'abc' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
-    ['a fraction of a year', { ...ok, length: '150.5' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
-    ['an overflowing number', { ...ok, length: '1e309' }, 'MESSAGES.LENGTH_NOT_WHOLE'],
-    ['beyond a billion years', { ...ok, length: '1e12' }, 'MESSAGES.LENGTH_TOO_LONG'],
-    ['below 100 years', { ...ok, length: 99 }, 'MESSAGES.LENGTH_REFUSED'],
+    [
+      'a length text refused when committed',
+      { ...ok, lengthProblem: 'MESSAGES.LENGTH_AMBIGUOUS' as const },
+      'MESSAGES.LENGTH_AMBIGUOUS',
+    ],
     [
       'the kind is told before the length',
-      { ...ok, kind: null, length: 'abc' },
+      { ...ok, kind: null, lengthProblem: 'MESSAGES.LENGTH_NOT_WHOLE' as const },
       'MESSAGES.NO_INITIAL_STATE',
     ],
   ])('%s', (_case, form, problem) => {
@@ -101,13 +91,13 @@ describe('when Continue may go on', () => {
     const broken = parseSimulation(stringifySimulation(whole));
     broken.results.temperature_data.datas[100] = null as unknown as number;
     for (const kind of ['state-last-simulation', 'state-save-simulation']) {
-      const form = { kind, length: 500, lastStored: true };
+      const form = { kind, lengthProblem: null, lastStored: true };
       expect(continueProblem({ ...form, source: whole })).toBeNull();
       expect(continueProblem({ ...form, source: broken })).toBe('MODEL.CONTINUATION_NOT_A_NUMBER');
     }
     // A fresh start does not read the record.
     expect(
-      continueProblem({ kind: 'now', length: 500, lastStored: true, source: broken }),
+      continueProblem({ kind: 'now', lengthProblem: null, lastStored: true, source: broken }),
     ).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 /** The rules of the new-simulation form: its defaults, the length field and when Continue may go on. */
-import { MIN_YEARS, readLength, type LengthProblem } from '../../simulations/length';
+import type { LengthEntryProblem } from '../../simulations/length';
+import { formatNumber } from '../../simulations/numberText';
 import { checkContinuable, type ContinuationProblem } from '../../simulations/runs';
-import { toNumber } from '../../simulations/storedForm';
 import type { Simulation } from '../../simulations/types';
 
 /** The kinds of initial state, in the order the form offers them. */
@@ -38,11 +38,11 @@ export function defaultLength(group: readonly Created[]): number | string {
 }
 
 /**
- * The length field after a change: a text that reads as a number below the shortest length
- * (an emptied field reads 0) becomes that length at once; anything else stays as typed.
+ * The text of the length field for a length: a number as the pupil's language writes it in a
+ * field (no groups of thousands), an old record's text as it is.
  */
-export function raiseLength(text: string): string {
-  return toNumber(text) < MIN_YEARS ? String(MIN_YEARS) : text;
+export function lengthFieldText(length: number | string, lang: string): string {
+  return typeof length === 'number' ? formatNumber(length, lang, { field: true }) : length;
 }
 
 /** The kinds the form offers, given what the device holds. */
@@ -56,7 +56,7 @@ export function offeredKinds(stored: { last: boolean; saved: boolean }): Kind[] 
 
 /** Why Continue cannot go on: the translation key of the reason. */
 export type ContinueProblem =
-  | LengthProblem
+  | LengthEntryProblem
   | 'MESSAGES.NO_INITIAL_STATE'
   | 'MESSAGES.NO_LAST_SIMULATION'
   | ContinuationProblem['key'];
@@ -64,11 +64,12 @@ export type ContinueProblem =
 /**
  * The reason Continue is disabled, or null. A continuation of a saved simulation not chosen yet
  * is no reason: Continue then opens the chooser. A continuation whose source (`source`, once
- * known) ends on values that are no numbers is refused (see `checkContinuable`).
+ * known) ends on values that are no numbers is refused (see `checkContinuable`). The length
+ * counts by the refusal of its text last committed: a text being typed is judged once committed.
  */
 export function continueProblem(form: {
   kind: string | null;
-  length: number | string;
+  lengthProblem: LengthEntryProblem | null;
   lastStored: boolean;
   source?: Simulation | null;
 }): ContinueProblem | null {
@@ -80,7 +81,7 @@ export function continueProblem(form: {
     const stop = checkContinuable(form.source);
     if (stop) return stop.key;
   }
-  return readLength(form.length).problem;
+  return form.lengthProblem;
 }
 
 /** "YYYY-MM-DD HH:mm" in local time, 24-hour clock; empty for a missing or invalid date. */

@@ -1,19 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS, TABS, tooltipBox } from './categories';
-
-describe('the hint of a tab', () => {
-  it.each([
-    ['a button whose top edge is at 700 px', { top: 700, left: 100, width: 130 }, 100, 115],
-    ['a hint wider than its button', { top: 700, left: 130, width: 130 }, 200, 95],
-    ['a hint as wide as the room allows', { top: 700, left: 0, width: 390 }, 386, 2],
-    // Centred it would start 15 px off the screen, or end past its right edge.
-    ['a long hint of the first tab', { top: 700, left: 0, width: 130 }, 160, 2],
-    ['a long hint of the last tab', { top: 700, left: 260, width: 130 }, 160, 228],
-  ])('%s', (_case, button, width, left) => {
-    expect(tooltipBox(button, width, 390)).toEqual({ top: 660, bottom: 690, left });
-  });
-});
+import { ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS, TABS } from './categories';
 
 describe('tabs and rows', () => {
   const all = [

@@ -1,14 +1,15 @@
-/** The three categories of the parameters shell, their rows, and where a tab's hint is placed. */
+/** The three categories of the parameters shell and their rows. */
 import { parameterPath, type ParameterPageName } from '../../../simulations/paths';
 
-/** A row of a category list: its caption, icon and the page it opens. */
+/** A row of a category list: its caption, icon and the page it opens (path and screen name). */
 export interface CategoryRow {
   caption: string;
   icon: string;
   path: string;
+  page: ParameterPageName;
 }
 
-/** A tab of the shell: its name, the path of its category screen, its icon and hint. */
+/** A tab of the shell: its name, the path of its category screen, its icon and its shown name. */
 export interface CategoryTab {
   tab: string;
   path: string;
@@ -42,6 +43,7 @@ function rows(group: string, list: [string, string, ParameterPageName][]): Categ
     caption: `SIMULATION_PARAMETERS.${group}.LIST.${key}`,
     icon: `assets/icon/${icon}.svg`,
     path: parameterPath(page),
+    page,
   }));
 }
 
@@ -66,31 +68,6 @@ export const RETRO_CLIMATE_ROWS = rows('RETRO_CLIMATE', [
   ['VEGETATION', 'vegetation', 'VegetationPage'],
   ['WATER_VAPOUR', 'vapeurdeau', 'WaterVapourPage'],
 ]);
-
-/** The height of a tab's hint, and how far its top edge stands above the button's top edge. */
-export const TOOLTIP_HEIGHT = 30;
-export const TOOLTIP_RISE = 40;
-
-/** The least room kept between a hint and the side edges of the screen. */
-export const TOOLTIP_MARGIN = 2;
-
-/**
- * Where a tab's hint goes, in viewport pixels: its top edge 40 px above the button's, 30 px
- * high (so 10 px clear of the button), its middle on the button's middle whatever its width;
- * only a hint that would then run past a side edge of the screen is moved in, so that it can
- * be read whole.
- */
-export function tooltipBox(
-  button: { top: number; left: number; width: number },
-  tooltipWidth: number,
-  viewportWidth: number,
-): { top: number; bottom: number; left: number } {
-  const top = button.top - TOOLTIP_RISE;
-  const centred = button.left + button.width / 2 - tooltipWidth / 2;
-  const last = viewportWidth - TOOLTIP_MARGIN - tooltipWidth;
-  const left = Math.max(TOOLTIP_MARGIN, Math.min(centred, last));
-  return { top, bottom: top + TOOLTIP_HEIGHT, left };
-}
 
 /** The category screens that are plain lists of pages, by screen name. */
 export const LIST_SCREENS: Readonly<

@@ -5,15 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { CSimulationValues, SWITCH_NAMES, VALUE_NAMES } from '../../../model';
 import type { PresetState, PresetTable } from '../../../simulations/presets';
 import type { Simulation, SimulationParameters } from '../../../simulations/types';
+import { commitEntry, roundHalfAway } from '../../../simulations/parameterEntry';
 import {
   FAMILY,
-  autoCorrectif,
+  boundText,
   chooseOption,
   displayValue,
   familyMember,
   openMember,
-  readEntry,
-  roundHalfAway,
   textKey,
   unitKey,
   type FamilyMember,
@@ -87,8 +86,10 @@ describe('opening a member', () => {
     // member, stored parameters, field, value after opening, option shown
     ['DistanceEarthSunPage', { distance_ts_value: '' }, 'distance_ts_value', 100, 'now'],
     ['PrecessionPage', { precession_value: null as never }, 'precession_value', 102.7, 'now'],
-    ['ConcentrationBlock', { coo_concentr_value: 0 }, 'coo_concentr_value', 405, 'now'],
-    ['ConcentrationBlock', { coo_concentr_value: '0' }, 'coo_concentr_value', 405, 'now'],
+    // A stored value is never replaced, 0 ppm included.
+    ['ConcentrationBlock', { coo_concentr_value: 0 }, 'coo_concentr_value', 0, 'other'],
+    ['ConcentrationBlock', { coo_concentr_value: '0' }, 'coo_concentr_value', '0', 'other'],
+    ['ConcentrationBlock', { coo_concentr_value: '' }, 'coo_concentr_value', 405, 'now'],
     ['ConcentrationBlock', { coo_concentr_value: 300000 }, 'coo_concentr_value', 300000, 'create'],
     ['AnthropiquesPage', { emit_anthro_coo_value: 0 }, 'emit_anthro_coo_value', 0, 'null'],
     ['AlbedoPage', { fixed_albedo: true, albedo_value: 33.33333 }, 'albedo_value', 33.333, 'other'],
@@ -104,9 +105,20 @@ describe('opening a member', () => {
       100,
       'preindustry',
     ],
-    // An option key with no item on the page: nothing is selected and the field stays locked.
-    ['DistanceEarthSunPage', { distance_ts_value: 0 }, 'distance_ts_value', 0, 'minimal'],
+    // A bound the page offers no item for is "other", editable; one it offers is that item.
+    ['DistanceEarthSunPage', { distance_ts_value: 0 }, 'distance_ts_value', 0, 'other'],
+    ['AnthropiquesPage', { emit_anthro_coo_value: 50 }, 'emit_anthro_coo_value', 50, 'other'],
+    ['ExcentricityPage', { excentricite_value: 0.5 }, 'excentricite_value', 0.5, 'other'],
     ['ObliquityPage', { obliquite_value: 21.8 }, 'obliquite_value', 21.8, 'minimal'],
+    ['ObliquityPage', { obliquite_value: 24.4 }, 'obliquite_value', 24.4, 'maximal'],
+    // The present-day water vapour as the model computes it is its preset, as both are written.
+    [
+      'WaterVapourPage',
+      { fixed_eau: true, rapport_H2O_value: 100 * 1.05719 },
+      'rapport_H2O_value',
+      100 * 1.05719,
+      'now',
+    ],
   ])('%s with %o holds %s = %s and shows "%s"', (name, stored, field, value, option) => {
     const state = editing(stored);
     const flags = SWITCH_NAMES.map((f) => state.parameters[f]);
@@ -136,8 +148,12 @@ describe('opening a member', () => {
 
 describe('choosing an option', () => {
   it.each<[string, Partial<SimulationParameters>, string, Partial<SimulationParameters>]>([
-    ['DistanceEarthSunPage', {}, 'other', { distance_ts_value: 0 }],
-    ['ObliquityPage', {}, 'other', { obliquite_value: 21.8 }],
+    // "Other value" keeps the value on every page.
+    ['DistanceEarthSunPage', {}, 'other', { distance_ts_value: 100 }],
+    ['PowerOfTheSunPage', {}, 'other', { puissance_soleil_value: 100 }],
+    ['ObliquityPage', { obliquite_value: 23.5 }, 'other', { obliquite_value: 23.5 }],
+    ['PrecessionPage', { precession_value: 102.7 }, 'other', { precession_value: 102.7 }],
+    ['ConcentrationBlock', { coo_concentr_value: 280 }, 'other', { coo_concentr_value: 280 }],
     ['PowerOfTheSunPage', {}, 'create', { puissance_soleil_value: 70 }],
     ['ConcentrationBlock', {}, 'create', { coo_concentr_value: 300000 }],
     ['AlbedoPage', { albedo_value: 41 }, 'fixed', { albedo_value: 41, fixed_albedo: false }],
@@ -192,90 +208,6 @@ describe('choosing an option', () => {
   });
 });
 
-describe('reading a typed entry', () => {
-  it.each<[string, number | null]>([
-    ['1,5', 1.5],
-    ['1,000', 1],
-    ['  2.5  ', 2.5],
-    ['', 0],
-    ['   ', 0],
-    ['-5', -5],
-    ['+3', 3],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['1e2', 100],
-    ['2,5E-1', 0.25],
-    ['1,2,3', null],
-    ['1.2.3', null],
-    ['--5', null],
-    ['abc', null],
-    ['12abc', null],
-    ['1 000', null],
-    ['1e309', null],
-    ['-1e309', null],
-    ['Infinity', null],
-    ['NaN', null],
-    ['0x10', null],
-    ['0b11', null],
-    ['e5', null],
-    ['.', null],
-  ])('"%s" reads as %s', (text, expected) => {
-    expect(readEntry(text)).toBe(expected);
-  });
-});
-
-describe('rounding to the kept decimals', () => {
-  it.each<[number, number, number]>([
-    [1.005, 2, 1.01],
-    [-1.005, 2, -1.01],
-    [2.675, 2, 2.68],
-    [1.0049999, 2, 1],
-    [0.125, 2, 0.13],
-    [0.0005, 3, 0.001],
-    [0.00005, 4, 0.0001],
-    [0.5, 0, 1],
-    [-0.5, 0, -1],
-    [1.45, 1, 1.5],
-    [123456.785, 2, 123456.79],
-    [1e-7, 2, 0],
-    [1e21, 2, 1e21],
-    [4.35, 2, 4.35],
-    [99.995, 2, 100],
-  ])('%s to %s decimals is %s', (value, decimals, expected) => {
-    expect(roundHalfAway(value, decimals)).toBe(expected);
-  });
-
-  it('never gives a negative zero', () => {
-    expect(Object.is(roundHalfAway(-0.001, 2), 0)).toBe(true);
-    expect(Object.is(roundHalfAway(-0, 2), 0)).toBe(true);
-  });
-
-  it('sends every exact decimal half away from zero', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: -1e9, max: 1e9 }), fc.integer({ min: 0, max: 4 }), (k, d) => {
-        // k and a half, in units of the last kept decimal: "k5" with d + 1 decimals.
-        const half = Number(`${Math.abs(k)}5e-${d + 1}`) * (k < 0 ? -1 : 1);
-        const away = Number(`${Math.abs(k) + 1}e-${d}`) * (k < 0 ? -1 : 1);
-        expect(roundHalfAway(half, d)).toBe(away);
-      }),
-    );
-  });
-
-  it('moves a value by at most half a unit of the last kept decimal', () => {
-    fc.assert(
-      fc.property(
-        fc.double({ min: -1e6, max: 1e6, noNaN: true }),
-        fc.integer({ min: 0, max: 4 }),
-        (x, d) => {
-          const rounded = roundHalfAway(x, d);
-          expect(Math.abs(rounded - x)).toBeLessThanOrEqual(0.5 * 10 ** -d * (1 + 1e-9) + 1e-9);
-          expect(roundHalfAway(rounded, d)).toBe(rounded);
-        },
-      ),
-    );
-  });
-});
-
 describe('correcting a committed entry', () => {
   const boundsOf = (name: string) => {
     const opening = openMember(editing(), byName(name));
@@ -285,11 +217,6 @@ describe('correcting a committed entry', () => {
 
   it.each<[string, string, number]>([
     ['DistanceEarthSunPage', '1,5', 1.5],
-    ['DistanceEarthSunPage', '1,000', 1],
-    ['DistanceEarthSunPage', '', 0],
-    ['ObliquityPage', '', 21.8],
-    ['PrecessionPage', '', 90],
-    ['VegetationPage', '', 0],
     ['VegetationPage', '-5', -5],
     ['VegetationPage', '-60', -50],
     ['AlbedoPage', '-5', 0],
@@ -307,26 +234,22 @@ describe('correcting a committed entry', () => {
     ['ObliquityPage', ' 23,45 ', 23.45],
   ])('%s commits "%s" as %s', (name, text, expected) => {
     const m = byName(name);
-    expect(autoCorrectif(text, boundsOf(name), m.keptDecimals, 7)).toEqual({
+    expect(commitEntry(text, 'fr', boundsOf(name), m.keptDecimals)).toMatchObject({
       accepted: true,
       value: expected,
     });
   });
 
-  it.each(['abc', '1,2,3', '--5', '1e309', '0x10', 'Infinity', '1 5'])(
-    'refuses "%s" and keeps the value held before the entry',
-    (text) => {
-      for (const name of ['ObliquityPage', 'PrecessionPage', 'DistanceEarthSunPage']) {
-        const m = byName(name);
-        expect(autoCorrectif(text, boundsOf(name), m.keptDecimals, 23.5)).toEqual({
-          accepted: false,
-          value: 23.5,
-        });
-      }
-    },
-  );
+  it.each(['abc', '', '1,2,3', '--5', '1e309', '0x10', 'Infinity'])('refuses "%s"', (text) => {
+    for (const name of ['ObliquityPage', 'PrecessionPage', 'DistanceEarthSunPage']) {
+      const m = byName(name);
+      expect(commitEntry(text, 'en', boundsOf(name), m.keptDecimals)).toMatchObject({
+        accepted: false,
+      });
+    }
+  });
 
-  it('commits a value within the bounds, or keeps the previous one', () => {
+  it('commits a value within the bounds, at the kept decimals, or refuses the text', () => {
     const entry = fc.oneof(
       fc.double({ noNaN: true }).map(String),
       fc.double({ min: -1e4, max: 1e4, noNaN: true }).map((x) => String(x).replace('.', ',')),
@@ -334,48 +257,80 @@ describe('correcting a committed entry', () => {
       fc.constantFrom('', ' ', '1,2,3', '--5', '1e309', '.5', '-0'),
     );
     fc.assert(
-      fc.property(fc.constantFrom(...FAMILY), entry, (m, text) => {
-        const bounds = boundsOf(m.name);
-        const result = autoCorrectif(text, bounds, m.keptDecimals, 'before');
-        if (!result.accepted) expect(result.value).toBe('before');
-        else {
-          expect(result.value).toBeGreaterThanOrEqual(bounds.minimal);
-          expect(result.value).toBeLessThanOrEqual(bounds.maximal);
-          expect(roundHalfAway(result.value, m.keptDecimals)).toBe(result.value);
-        }
-      }),
+      fc.property(
+        fc.constantFrom(...FAMILY),
+        entry,
+        fc.constantFrom('en', 'fr'),
+        (m, text, lang) => {
+          const bounds = boundsOf(m.name);
+          const result = commitEntry(text, lang, bounds, m.keptDecimals);
+          if (result.accepted) {
+            expect(result.value).toBeGreaterThanOrEqual(bounds.minimal);
+            expect(result.value).toBeLessThanOrEqual(bounds.maximal);
+            expect(roundHalfAway(result.value, m.keptDecimals)).toBe(result.value);
+          }
+        },
+      ),
     );
   });
 });
 
 describe('the display of the current value', () => {
-  it.each<[string, number | string, string]>([
-    ['AlbedoPage', 33, '33.0'],
-    ['VolcanismePage', 0.083, '0.08'],
-    ['ConcentrationBlock', 300000, '300,000.0'],
-    ['ExcentricityPage', 0.0167, '0.0167'],
-    ['ExcentricityPage', 0.06, '0.06'],
-    ['ExcentricityPage', 0.00005, '0.0001'],
-    ['ExcentricityPage', 0, '0.0'],
-    ['DistanceEarthSunPage', 100, '100'],
-    ['DistanceEarthSunPage', 99.5, '99.5'],
-    ['WaterVapourPage', 105.719, '105.72'],
-    ['AlbedoPage', 33.335, '33.34'],
-    ['AlbedoPage', 1.005, '1.01'],
-    ['ContinentalAlterationPage', 1000, '1,000.0'],
-    ['VegetationPage', -0.001, '0.0'],
-    ['VegetationPage', -12.5, '-12.5'],
-    ['AnthropiquesPage', 12.346, '12.35'],
-    // While a text is being typed: what it reads as.
-    ['DistanceEarthSunPage', '1,5', '1.5'],
-    ['ObliquityPage', ' 1,000 ', '1.0'],
-    ['ObliquityPage', '', '0.0'],
-  ])('%s shows %s as "%s"', (name, value, shown) => {
-    expect(displayValue(byName(name), value)).toBe(shown);
+  it.each<[string, number | string, string, string, string]>([
+    // member, stored value, language, label, field
+    ['AlbedoPage', 33, 'en', '33.0', '33.0'],
+    ['VolcanismePage', 0.083, 'en', '0.083', '0.083'],
+    ['ConcentrationBlock', 300000, 'en', '300,000.0', '300000.0'],
+    ['ConcentrationBlock', 300000, 'fr', '300\u202f000,0', '300000,0'],
+    ['ExcentricityPage', 0.0167, 'fr', '0,0167', '0,0167'],
+    ['ExcentricityPage', 0, 'en', '0.0', '0.0'],
+    ['DistanceEarthSunPage', 100, 'en', '100', '100'],
+    ['DistanceEarthSunPage', 99.5, 'fr', '99,5', '99,5'],
+    // What runs, never float noise nor fewer decimals.
+    ['WaterVapourPage', 105.719, 'en', '105.719', '105.719'],
+    ['WaterVapourPage', 100 * 1.05719, 'en', '105.719', '105.719'],
+    ['AlbedoPage', 32.989, 'fr', '32,989', '32,989'],
+    ['ContinentalAlterationPage', 1000, 'en', '1,000.0', '1000.0'],
+    ['VegetationPage', -12.5, 'fr', '-12,5', '-12,5'],
+    // An old record's number held as a text.
+    ['ObliquityPage', '23,5', 'en', '23.5', '23.5'],
+    ['ObliquityPage', 'abc', 'en', 'abc', 'abc'],
+  ])('%s shows %j in %s as "%s", its field as "%s"', (name, value, lang, label, field) => {
+    expect(displayValue(byName(name), value, lang)).toBe(label);
+    expect(displayValue(byName(name), value, lang, 'field')).toBe(field);
   });
 
-  it('shows the value held before the entry while the text reads as no number', () => {
-    expect(displayValue(byName('ObliquityPage'), 'abc', 23.5)).toBe('23.5');
-    expect(displayValue(byName('ConcentrationBlock'), '1,2,3', 300000)).toBe('300,000.0');
+  it('shows the bounds with the decimals they have', () => {
+    expect(boundText(300000, 'en')).toBe('300,000');
+    expect(boundText(21.8, 'fr')).toBe('21,8');
+    expect(boundText(0.06, 'en')).toBe('0.06');
+  });
+
+  it('writes what a committed field shows back as the value it commits', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...FAMILY),
+        fc.constantFrom('en', 'fr'),
+        fc.nat(),
+        (m, lang, n) => {
+          const state = editing();
+          const bounds = openMember(state, m);
+          if (!bounds) throw new Error('not opened');
+          const steps = Math.round((bounds.maximal - bounds.minimal) * 10 ** m.keptDecimals);
+          const value = Number(
+            (
+              (bounds.minimal * 10 ** m.keptDecimals + (n % (steps + 1))) /
+              10 ** m.keptDecimals
+            ).toFixed(m.keptDecimals),
+          );
+          const field = displayValue(m, value, lang, 'field');
+          expect(commitEntry(field, lang, bounds, m.keptDecimals)).toEqual({
+            accepted: true,
+            value,
+            bound: null,
+          });
+        },
+      ),
+    );
   });
 });

@@ -1,13 +1,16 @@
 /**
  * The parameter pages and the concentration block: one table that says, for each member, which
  * parameter it edits and how, and the pure operations every member shares (opening, options,
- * correcting a committed entry, the display of the current value).
+ * the display of the current value in the pupil's language).
  */
+import { formatNumber } from '../../../simulations/numberText';
+import { shownOption } from '../../../simulations/optionChoice';
+import type { Bounds } from '../../../simulations/parameterEntry';
 import {
+  OPTION_OTHER,
   arround,
   readValue,
   searchConnectionKey,
-  searchConnectionValue,
   type PresetState,
 } from '../../../simulations/presets';
 import { PARAMETER_PAGES } from '../../../simulations/paths';
@@ -45,12 +48,11 @@ export interface FamilyMember {
   readonly options: readonly FamilyOption[];
   /** Decimals a committed manual entry keeps. */
   readonly keptDecimals: number;
-  /** Range of decimals in the display of the current value. */
+  /**
+   * Range of decimals in the display of the current value: the fewest always shown; a value
+   * with more decimals than the most still shows them all, as it runs.
+   */
   readonly shownDecimals: readonly [number, number];
-  /** Whether the display rounds the value to three decimals first. */
-  readonly roundBeforeShow: boolean;
-  /** Whether a stored 0 counts as no value at opening. */
-  readonly zeroIsEmpty: boolean;
   /** Whether opening stores the value back rounded to three decimals. */
   readonly roundOnOpen: boolean;
 }
@@ -63,13 +65,7 @@ type MemberRow = Pick<
 } & Partial<
     Pick<
       FamilyMember,
-      | 'helpSection'
-      | 'helpPage'
-      | 'keptDecimals'
-      | 'shownDecimals'
-      | 'roundBeforeShow'
-      | 'zeroIsEmpty'
-      | 'roundOnOpen'
+      'helpSection' | 'helpPage' | 'keptDecimals' | 'shownDecimals' | 'roundOnOpen'
     >
   >;
 
@@ -77,8 +73,6 @@ function member(row: MemberRow): FamilyMember {
   return Object.freeze({
     keptDecimals: 2,
     shownDecimals: [1, 2] as const,
-    roundBeforeShow: true,
-    zeroIsEmpty: false,
     roundOnOpen: false,
     helpSection: row.section,
     helpPage: row.page,
@@ -135,7 +129,6 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
     ],
     keptDecimals: 4,
     shownDecimals: [1, 4],
-    roundBeforeShow: false,
   }),
   member({
     name: 'ObliquityPage',
@@ -288,7 +281,6 @@ export const FAMILY: readonly FamilyMember[] = Object.freeze([
       ['create', 'CREATE'],
       OTHER,
     ],
-    zeroIsEmpty: true,
   }),
 ]);
 
@@ -308,10 +300,7 @@ export function textKey(m: FamilyMember, text: string): string {
 /** The translation key of a member's unit text. */
 export const unitKey = (m: FamilyMember): string => textKey(m, 'UNIT');
 
-export interface Bounds {
-  minimal: number;
-  maximal: number;
-}
+export type { Bounds };
 
 export interface Opening extends Bounds {
   /** The option shown as selected: the stored value's, with nothing applied. */
@@ -322,129 +311,69 @@ function presetNumber(state: PresetState, m: FamilyMember, entry: string): numbe
   return Number(readValue(state, m.group, m.field, entry));
 }
 
-function holdsNoValue(m: FamilyMember, value: unknown): boolean {
+function holdsNoValue(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true;
-  if (typeof value === 'number' && Number.isNaN(value)) return true;
-  return m.zeroIsEmpty && toNumber(value as number | string) === 0;
+  return typeof value === 'number' && Number.isNaN(value);
 }
 
 /**
- * Opens a member on the edited simulation: reads its bounds, gives an empty parameter its
- * present-day preset (and the block a stored 0 too), stores the albedo back rounded to three
- * decimals, and finds the option of the stored value. Null when nothing is being edited.
+ * Opens a member on the edited simulation: reads its bounds, gives a parameter that holds no
+ * value its present-day preset (a stored value, 0 included, is never replaced), stores the albedo
+ * back rounded to three decimals, and finds which of the page's options the value is ("other"
+ * when none). Null when nothing is being edited.
  */
 export function openMember(state: PresetState, m: FamilyMember): Opening | null {
   const parameters = state.tmpSimulation?.parameters;
   if (!parameters) return null;
   const minimal = presetNumber(state, m, 'minimal');
   const maximal = presetNumber(state, m, 'maximal');
-  if (holdsNoValue(m, parameters[m.field])) parameters[m.field] = presetNumber(state, m, 'now');
+  if (holdsNoValue(parameters[m.field])) parameters[m.field] = presetNumber(state, m, 'now');
   if (m.roundOnOpen) parameters[m.field] = arround(parameters[m.field]);
+  const offered = m.options.map((o) => o.key);
   return {
     minimal,
     maximal,
-    option: searchConnectionValue(state, m.group, m.field, parameters[m.field]),
+    option: shownOption(state, m.group, m.field, offered, parameters[m.field]),
   };
 }
 
-/** Applies the option the user picked: the preset value, and the feedback flags it stands for. */
+/**
+ * Applies the option the user picked: the preset value, and the feedback flags it stands for.
+ * "Other value" changes no value on any page: the current one stays, now to be edited.
+ */
 export function chooseOption(state: PresetState, m: FamilyMember, option: string): void {
   const parameters = state.tmpSimulation?.parameters;
   if (!parameters) return;
   const value = searchConnectionKey(state, m.group, m.field, option);
-  if (value !== undefined) parameters[m.field] = value;
+  if (value !== undefined && option !== OPTION_OTHER) parameters[m.field] = value;
 }
 
-/** Ordinary decimal notation: a sign, digits with at most one point, an exponent. */
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
-
-/**
- * A typed text as a number: commas read as the decimal point, blanks around ignored, an empty
- * text as 0. Null when the text is not a finite number in ordinary decimal notation (letters,
- * two points, two signs, hexadecimal, "Infinity", or too large for a number).
- */
-export function readEntry(text: number | string): number | null {
-  if (typeof text === 'number') return Number.isFinite(text) ? text : null;
-  const normalised = text.replace(/,/g, '.').trim();
-  if (normalised !== '' && !DECIMAL.test(normalised)) return null;
-  const value = toNumber(normalised);
-  return Number.isFinite(value) ? value : null;
+/** The stored value as a number; NaN when it reads as none. */
+function storedNumber(value: number | string): number {
+  return typeof value === 'number' ? value : toNumber(value);
 }
 
 /**
- * `value` rounded to `decimals` decimals, an exact half of the last decimal going away from
- * zero. The half is judged on the number's shortest decimal form, the one it is typed and shown
- * as: 1.005 is a half there, although its binary double lies a little below.
- */
-export function roundHalfAway(value: number, decimals: number): number {
-  if (!Number.isFinite(value)) return value;
-  const [mantissa, exponent = '0'] = String(Math.abs(value)).split('e');
-  const point = mantissa.indexOf('.');
-  const digits = mantissa.replace('.', '');
-  // Digits before the decimal point, once the exponent is applied.
-  const whole = (point === -1 ? mantissa.length : point) + Number(exponent);
-  const keep = whole + decimals;
-  if (keep >= digits.length) return value === 0 ? 0 : value;
-  if (keep < 0) return 0;
-  let scaled = BigInt(digits.slice(0, keep) || '0');
-  if (digits[keep] >= '5') scaled += 1n;
-  if (scaled === 0n) return 0;
-  const magnitude = Number(`${scaled}e-${decimals}`);
-  return value < 0 ? -magnitude : magnitude;
-}
-
-/** What a committed entry gives: the corrected number, or the refusal and the value kept. */
-export type Correction =
-  | { readonly accepted: true; readonly value: number }
-  | { readonly accepted: false; readonly value: number | string };
-
-/**
- * Corrects a committed manual entry: read as a number (see `readEntry`), rounded to the kept
- * decimals, then brought within the bounds. A text that is no number is refused, and the
- * parameter keeps `previous`, the value it had before the entry.
- */
-export function autoCorrectif(
-  text: number | string,
-  bounds: Bounds,
-  keptDecimals: number,
-  previous: number | string,
-): Correction {
-  const read = readEntry(text);
-  if (read === null) return { accepted: false, value: previous };
-  let value = roundHalfAway(read, keptDecimals);
-  if (read > bounds.maximal) value = bounds.maximal;
-  if (read < bounds.minimal) value = bounds.minimal;
-  return { accepted: true, value };
-}
-
-const formats = new Map<string, Intl.NumberFormat>();
-
-function format(minimum: number, maximum: number): Intl.NumberFormat {
-  const id = `${minimum}-${maximum}`;
-  let found = formats.get(id);
-  if (!found) {
-    found = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: minimum,
-      maximumFractionDigits: maximum,
-    });
-    formats.set(id, found);
-  }
-  return found;
-}
-
-/**
- * The current value as the manual row shows it, in every language: groups of three digits
- * parted by commas, a point before the decimals, within the member's range of decimals. A value
- * that does not read as a number (a text being typed) shows `fallback` instead.
+ * The current value as the manual row shows it, in the pupil's language, with at least the
+ * member's fewest decimals and every decimal it runs with. The field shows the same number
+ * without groups of thousands (so that it reads back in every language). A value that is no
+ * number is shown as it is held.
  */
 export function displayValue(
   m: FamilyMember,
   value: number | string,
-  fallback: number | string = 0,
+  lang: string,
+  place: 'label' | 'field' = 'label',
 ): string {
-  const read = readEntry(value) ?? readEntry(fallback) ?? 0;
-  const shown = m.roundBeforeShow ? arround(read) : read;
-  const [minimum, maximum] = m.shownDecimals;
-  // Rounded here, so the half goes away from zero and -0.001 does not show as "-0.0".
-  return format(minimum, maximum).format(roundHalfAway(shown, maximum) || 0);
+  const number = storedNumber(value);
+  if (!Number.isFinite(number)) return String(value);
+  const [minimumFractionDigits, maximumFractionDigits] = m.shownDecimals;
+  return formatNumber(number, lang, {
+    minimumFractionDigits,
+    maximumFractionDigits,
+    field: place === 'field',
+  });
 }
+
+/** A bound of the member as its range shows it: no decimal more than it has. */
+export const boundText = (value: number, lang: string): string => formatNumber(value, lang);
