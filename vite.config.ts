@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicVueParts } from './scripts/build/ionicParts.ts';
 import { GUIDE_CACHE, GUIDE_PATH } from './src/platform/guideCache.ts';
 import { TWINNED_FILE, desktopTwinName, toDesktopTwin } from './src/platform/variant.ts';
 
@@ -67,6 +68,8 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       vue(),
+      // Each screen's chunk carries the Ionic components it uses, not the entry.
+      ionicVueParts(),
       relativeAssetFiles(desktop),
       VitePWA({
         disable: desktop,
