@@ -43,6 +43,9 @@ const TEXTS = {
     co2: 'CO2 emissions',
     feedbacks: 'Feedbacks',
     eccentricity: 'Eccentricity',
+    astronomicalValues: ['100 %', '100.0 %', '0.0167', '23.5°', '102.7°'],
+    concentration: '105.719 ppm',
+    no: 'no',
     colon: ': ',
   },
   fr: {
@@ -64,6 +67,9 @@ const TEXTS = {
     co2: 'Émissions de CO2',
     feedbacks: 'Rétroactions',
     eccentricity: 'Excentricité',
+    astronomicalValues: ['100 %', '100,0 %', '0,0167', '23,5°', '102,7°'],
+    concentration: '105,719 ppm',
+    no: 'non',
     colon: ' : ',
   },
 };
@@ -154,7 +160,7 @@ for (const [locale, lang] of [
     test('details: the summary with one section open at a time, values as plain text', async ({
       page,
     }) => {
-      const sims = await loadThreeSimulations(page, t);
+      await loadThreeSimulations(page, t);
       const menu = await openMenu(page);
       const pre = row(menu, 'Pre-industrial');
       await pre.getByRole('button', { name: t.details }).click();
@@ -173,24 +179,19 @@ for (const [locale, lang] of [
       const lines = pre.getByRole('listitem');
       await expect(lines).toHaveCount(5);
       await expect(lines.filter({ hasText: t.eccentricity })).toHaveText(
-        `${t.eccentricity}${t.colon}0.0167`,
+        `${t.eccentricity}${t.colon}${t.astronomicalValues[2]}`,
       );
+      // Each value as its parameter page writes it, in the language's format, with its unit.
       const bold = pre.locator('li b');
-      await expect(bold).toHaveText([
-        String(sims[1]!.parameters.distance_ts_value),
-        String(sims[1]!.parameters.puissance_soleil_value),
-        '0.0167',
-        String(sims[1]!.parameters.obliquite_value),
-        String(sims[1]!.parameters.precession_value),
-      ]);
+      await expect(bold).toHaveText(t.astronomicalValues);
 
       await pre.getByRole('button', { name: t.co2 }).click();
       await expect(lines).toHaveCount(6);
-      await expect(bold.first()).toHaveText(String(sims[1]!.parameters.fixed_concentration));
-      await expect(bold.nth(1)).toHaveText('105.719');
+      await expect(bold.first()).toHaveText(t.no);
+      await expect(bold.nth(1)).toHaveText(t.concentration);
       await pre.getByRole('button', { name: t.feedbacks }).click();
       await expect(lines).toHaveCount(9);
-      await expect(bold.first()).toHaveText(/^(true|false)$/);
+      await expect(bold.first()).toHaveText(t.no);
       await pre.getByRole('button', { name: t.feedbacks }).click();
       await expect(lines).toHaveCount(0);
 
@@ -269,6 +270,8 @@ for (const [locale, lang] of [
       await row(menu, 'Present day').getByRole('button', { name: t.delete }).click();
       await expect(page).toHaveURL(/#\/home-page$/);
       await expect(menu.getByRole('group')).toHaveCount(0);
+      // No empty menu stays open over the home screen.
+      await expect(menu).not.toHaveClass(/show-menu/);
     });
 
     test('select: the mark follows the flag; the charts drop the line and bring it back', async ({

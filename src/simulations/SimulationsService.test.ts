@@ -5,7 +5,6 @@ import { IdbKeyValueStore } from '../platform/store';
 import { seededRandom } from '../platform/random';
 import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platform/types';
 import { listColor } from './colors';
-import type { LockManagerLike } from './mutex';
 import type { LanguagePort, UiPort } from './ports';
 import { ranRecord } from '../../tests/support/records';
 import {
@@ -79,21 +78,6 @@ class FakeClock implements Clock {
   }
 }
 
-/** Web Locks as one browser gives them to all its tabs: one holder per name at a time. */
-function sharedLocks(): LockManagerLike {
-  const tails = new Map<string, Promise<unknown>>();
-  return {
-    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
-      tails.set(
-        name,
-        run.catch(() => undefined),
-      );
-      return run;
-    },
-  };
-}
-
 let database = 0;
 interface World {
   service: SimulationsService;
@@ -104,7 +88,7 @@ interface World {
   downloads: { name: string; data: string; type: string }[];
 }
 
-function world(options: { store?: KeyValueStore; locks?: LockManagerLike } = {}): World {
+function world(options: { store?: KeyValueStore } = {}): World {
   const ui = new FakeUi();
   const language = new FakeLanguage();
   const store = options.store ?? new IdbKeyValueStore(`service-${database++}`);
@@ -131,7 +115,6 @@ function world(options: { store?: KeyValueStore; locks?: LockManagerLike } = {})
     random: seededRandom(7),
     ui,
     language,
-    locks: options.locks,
   });
   return { service, ui, language, store, clock, downloads };
 }
@@ -298,6 +281,50 @@ describe('new simulations and their runs', () => {
     expect(w.ui.calls.at(-1)).toBe('forward /home-page');
     expect([w.service.nbrSimulation, w.service.tmpSimulation]).toEqual([2, null]);
   });
+
+  it('puts a deleted run back where it stood; after the last one, the results open again', async () => {
+    const [a, b, c] = [
+      await addSimulation(w),
+      await addSimulation(w, 'pre-industry', 200),
+      await addSimulation(w),
+    ];
+    const names = () => w.service.chartView.graphAlbedo.datasets.map((d) => d.label);
+    w.service.tmpSimulation = b;
+    const removed = await w.service.deleteSimulation();
+    expect(removed).toEqual({ simulation: b, index: 1 });
+    await w.service.restoreSimulation(removed!);
+    expect(w.service.groupOfSimulations).toEqual([a, b, c]);
+    expect(names()).toEqual([a, b, c].map((s) => s.genericInformations.name));
+    // Twice is once; a place past the end of a shorter group is the end.
+    await w.service.restoreSimulation(removed!);
+    expect(w.service.groupOfSimulations).toHaveLength(3);
+    for (const sim of [a, b]) {
+      w.service.tmpSimulation = sim;
+      await w.service.deleteSimulation();
+    }
+    await w.service.restoreSimulation({ simulation: b, index: 1 });
+    expect(w.service.groupOfSimulations).toEqual([c, b]);
+    for (const sim of [c, b]) {
+      w.service.tmpSimulation = sim;
+      await w.service.deleteSimulation();
+    }
+    expect(w.ui.calls.at(-1)).toBe('forward /home-page');
+    await w.service.restoreSimulation({ simulation: c, index: 0 });
+    expect(w.service.groupOfSimulations).toEqual([c]);
+    expect(w.ui.calls.at(-1)).toBe('forward /simulations-visualization');
+    w.service.tmpSimulation = a;
+    expect(await w.service.deleteSimulation()).toBeNull();
+  });
+
+  it('shows every run or none in one go', async () => {
+    const group = [await addSimulation(w), await addSimulation(w, 'pre-industry', 200)];
+    group[0]!.select = false;
+    w.service.showAll(true);
+    expect(w.service.chartView.graphTemperature.datasets).toHaveLength(2);
+    w.service.showAll(false);
+    expect(group.map((s) => s.select)).toEqual([false, false]);
+    expect(w.service.chartView.graphTemperature.datasets).toHaveLength(0);
+  });
 });
 
 describe('colours', () => {
@@ -390,10 +417,10 @@ describe('what the device keeps', () => {
     expect(parseSimulations((await w.store.get('listOfSimulation')) as string)).toHaveLength(2);
     expect(parseSessions((await w.store.get('savedSessions')) as string)).toHaveLength(2);
 
-    const locks = sharedLocks();
+    // Two tabs over one store, with no locks between them.
     const store = new IdbKeyValueStore(`service-${database++}`);
-    const tab1 = world({ store, locks });
-    const tab2 = world({ store, locks });
+    const tab1 = world({ store });
+    const tab2 = world({ store });
     await Promise.all([
       tab1.service.saveSimulation(sim),
       tab2.service.saveSimulation(sim),

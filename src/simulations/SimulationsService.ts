@@ -37,7 +37,6 @@ import { readLength } from './length';
 import { exportCsv } from './exports';
 import { plainObjects, type LanguagePort, type ReactivityPort, type UiPort } from './ports';
 import { stringifySimulation, toNumber } from './storedForm';
-import type { LockManagerLike } from './mutex';
 import type { SavedSession, Simulation } from './types';
 import { HOME_PATH, RESULTS_PATH } from './paths';
 import {
@@ -64,13 +63,17 @@ export interface SimulationsServiceDeps {
   random: RandomSource;
   ui: UiPort;
   language: LanguagePort;
-  /** Locks shared by every open tab of the application (the Web Locks API), when present. */
-  locks?: LockManagerLike;
   /** The screens' reactivity, kept off the series and the chart data (none by default). */
   reactivity?: ReactivityPort;
 }
 
 type Deps = SimulationsServiceDeps & { reactivity: ReactivityPort };
+
+/** A record taken out of the group, and where it stood there. */
+export interface RemovedSimulation {
+  simulation: Simulation;
+  index: number;
+}
 
 export class SimulationsService implements presets.PresetState {
   nbrSimulation = 0;
@@ -289,13 +292,39 @@ export class SimulationsService implements presets.PresetState {
     if (sim.state === 'edit' && shown) Object.assign(sim.parameters, shown);
   }
 
-  /** Takes `tmpSimulation` out of the group; stored copies are not touched. */
-  async deleteSimulation(): Promise<void> {
+  /**
+   * Takes `tmpSimulation` out of the group; stored copies are not touched. Gives the record and
+   * its place in the group, for an undo (null when it was not in the group).
+   */
+  async deleteSimulation(): Promise<RemovedSimulation | null> {
     const id = this.tmpSimulation?.id;
+    const index = this.groupOfSimulations.findIndex((s) => s.id === id);
+    const removed = index < 0 ? null : { simulation: this.groupOfSimulations[index], index };
     this.groupOfSimulations = this.groupOfSimulations.filter((s) => s.id !== id);
     this.tmpSimulation = null;
     if (this.groupOfSimulations.length === 0) await this.deps.ui.navigateForward(HOME_PATH);
     else this.generateGraph();
+    return removed;
+  }
+
+  /**
+   * Puts a deleted record back at its place in the group (at the end if the group has become
+   * shorter since). When the group was empty, the results open again.
+   */
+  async restoreSimulation(removed: RemovedSimulation): Promise<void> {
+    if (this.groupOfSimulations.some((s) => s.id === removed.simulation.id)) return;
+    const wasEmpty = this.groupOfSimulations.length === 0;
+    const group = [...this.groupOfSimulations];
+    group.splice(Math.min(removed.index, group.length), 0, removed.simulation);
+    this.groupOfSimulations = group;
+    this.generateGraph();
+    if (wasEmpty) await this.deps.ui.navigateForward(RESULTS_PATH);
+  }
+
+  /** Shows every run of the group on the charts, or none; one rebuild. */
+  showAll(shown: boolean): void {
+    for (const sim of this.groupOfSimulations) sim.select = shown;
+    this.generateGraph();
   }
 
   /** Makes a stored session the current one and opens the results. */
@@ -318,9 +347,22 @@ export class SimulationsService implements presets.PresetState {
     return this.sessionStore.saveSimulation(sim);
   }
 
-  /** Appends the current group, with the local time of the request, to the saved sessions. */
-  saveSession(): Promise<SaveOutcome> {
-    return this.sessionStore.saveSession(this.groupOfSimulations);
+  /**
+   * Appends the current group, with the local time of the request, a new identity and the
+   * name given, to the saved sessions.
+   */
+  saveSession(name?: string): Promise<SaveOutcome> {
+    return this.sessionStore.saveSession(this.groupOfSimulations, name);
+  }
+
+  /** Renames the saved session of that identity. */
+  renameSession(id: string, name: string): Promise<SaveOutcome> {
+    return this.sessionStore.renameSession(id, name);
+  }
+
+  /** Takes the saved session of that identity off the stored list. */
+  deleteSession(id: string): Promise<SaveOutcome> {
+    return this.sessionStore.deleteSession(id);
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import type { LanguagePort, UiPort } from '../simulations/ports';
+import { toastPlace } from './toasts';
 
 /** The screens' side of the simulations service: busy indicator, navigation, toasts, errors. */
 export interface IonicUi extends UiPort {
@@ -55,7 +56,8 @@ export function createIonicUi(deps: { router: Router; language: LanguagePort }):
       const overlays = await import('./overlays');
       const toast = await overlays.createToast({
         message,
-        position: 'bottom',
+        // Above the results' time cursor, never over it.
+        ...toastPlace(),
         color: 'primary',
         duration: 2000,
       });

@@ -11,16 +11,31 @@ const [a, b, c] = [1, 2, 3].map((n) => {
 });
 
 /** The service's menu fields, and a log of what the menu asked of it. */
-function setUp(start: { tmp?: Simulation; view?: Simulation; open?: SectionId } = {}) {
+function setUp(
+  start: { tmp?: Simulation; view?: Simulation; open?: SectionId; group?: Simulation[] } = {},
+  undo = false,
+) {
   const log: string[] = [];
+  let group = start.group ?? [a, b, c];
   const service: MenuState = {
     tmpSimulation: start.tmp ?? null,
     viewSimulation: start.view ?? null,
+    get groupOfSimulations() {
+      return group;
+    },
     generateGraph: () => log.push('generateGraph'),
     deleteSimulation: async () => {
-      log.push(`delete ${service.tmpSimulation?.genericInformations.name}`);
+      const sim = service.tmpSimulation;
+      log.push(`delete ${sim?.genericInformations.name}`);
       service.tmpSimulation = null;
+      const index = group.findIndex((s) => s.id === sim?.id);
+      group = group.filter((s) => s !== sim);
+      return sim && index >= 0 ? { simulation: sim, index } : null;
     },
+    restoreSimulation: async (removed) => {
+      log.push(`restore ${removed.simulation.genericInformations.name} at ${removed.index}`);
+    },
+    showAll: (shown) => log.push(`show all ${shown}`),
   };
   const accordionOpen = ref<SectionId | null>(start.open ?? null);
   const actions = menuActions({
@@ -28,6 +43,10 @@ function setUp(start: { tmp?: Simulation; view?: Simulation; open?: SectionId } 
     accordionOpen,
     navigateForward: (path) => void log.push(`forward ${path}`),
     closeMenu: () => void log.push('close menu'),
+    offerUndo: async (name, last) => {
+      log.push(`offer undo ${name}${last ? ' (last)' : ''}`);
+      return undo;
+    },
   });
   const state = () => ({
     tmp: service.tmpSimulation?.genericInformations.name ?? null,
@@ -96,13 +115,37 @@ describe('simulations menu actions', () => {
       start: { tmp: a, view: a },
       act: (m: ReturnType<typeof menuActions>) => m.deleteSimulation(c),
       after: { tmp: null, view: null, open: null },
-      log: ['delete S3'],
+      log: ['delete S3', 'offer undo S3'],
+    },
+    {
+      case: 'deleting the last row closes the menu, then offers the undo',
+      start: { group: [b] },
+      act: (m: ReturnType<typeof menuActions>) => m.deleteSimulation(b),
+      after: { tmp: null, view: null, open: null },
+      log: ['delete S2', 'close menu', 'offer undo S2 (last)'],
+    },
+    {
+      case: 'show all and hide all go to the service in one call each',
+      start: {},
+      act: (m: ReturnType<typeof menuActions>) => {
+        m.showAll(false);
+        m.showAll(true);
+      },
+      after: { tmp: null, view: null, open: null },
+      log: ['show all false', 'show all true'],
     },
   ])('$case', async ({ start, act, after, log }) => {
     const set = setUp(start);
     await act(set.actions);
     expect(set.state()).toEqual(after);
     expect(set.log).toEqual(log);
+  });
+
+  it('an undo asked for puts the run back where it stood', async () => {
+    const set = setUp({}, true);
+    await set.actions.deleteSimulation(b);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(set.log).toEqual(['delete S2', 'offer undo S2', 'restore S2 at 1']);
   });
 
   it('puts the record itself in edit, so the form renames the row of the group', () => {

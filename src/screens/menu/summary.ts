@@ -1,5 +1,7 @@
 /** The parameter summary of the simulations menu: its four sections and how a value reads. */
+import { formatNumber } from '../../simulations/numberText';
 import type { Simulation, SimulationParameters } from '../../simulations/types';
+import { FAMILY, unitKey } from '../parameters/family/pages';
 
 export type SectionId = 'initial-state' | 'astronomical' | 'co2-emissions' | 'retro-climate';
 
@@ -7,6 +9,8 @@ export interface SummaryLine {
   /** Translation key of the label. */
   labelKey: string;
   value: (sim: Simulation) => unknown;
+  /** The parameter the line shows, when it has a parameter page (its writer and its unit). */
+  field?: keyof SimulationParameters;
 }
 
 export interface SummarySection {
@@ -15,11 +19,16 @@ export interface SummarySection {
   lines: readonly SummaryLine[];
 }
 
+/** The field each parameter reader reads. */
+const FIELDS = new Map<SummaryLine['value'], keyof SimulationParameters>();
+
 /** A parameter of the record, read as it is held (a number, a flag, or text while edited). */
-const parameter =
-  (name: keyof SimulationParameters) =>
-  (sim: Simulation): unknown =>
+function parameter(name: keyof SimulationParameters): SummaryLine['value'] {
+  const read = (sim: Simulation): unknown =>
     (sim.parameters as Partial<SimulationParameters> | undefined)?.[name];
+  FIELDS.set(read, name);
+  return read;
+}
 
 function section(
   id: SectionId,
@@ -29,7 +38,11 @@ function section(
   return {
     id,
     titleKey: `SIDEBAR.${group}.TITLE`,
-    lines: lines.map(([label, value]) => ({ labelKey: `SIDEBAR.${group}.LIST.${label}`, value })),
+    lines: lines.map(([label, value]) => ({
+      labelKey: `SIDEBAR.${group}.LIST.${label}`,
+      value,
+      field: FIELDS.get(value),
+    })),
   };
 }
 
@@ -65,13 +78,36 @@ export const SUMMARY_SECTIONS: readonly SummarySection[] = [
   ]),
 ];
 
+/** The texts of the language in force: a translation, and a translation's markup as text. */
+export interface SummaryTexts {
+  translate(key: string): string;
+  plain(markup: string): string;
+}
+
 /**
- * A value as plain text: flags as "true" or "false", numbers in the shortest form that reads
- * back as the same number (no rounding, no unit), text as it stands, anything else as nothing.
+ * A line's value as plain text in the language `lang`: a switch as "yes" or "no", a parameter
+ * as its page writes it (the language's number format, no float noise, the decimals it runs
+ * with) followed by its unit, the start year as a year, text being edited as it stands, and
+ * anything else as nothing.
  */
-export function summaryText(value: unknown): string {
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return String(value);
+export function summaryText(
+  line: SummaryLine,
+  sim: Simulation,
+  lang: string,
+  texts: SummaryTexts,
+): string {
+  const { translate } = texts;
+  const value = line.value(sim);
+  if (typeof value === 'boolean') return translate(value ? 'SIDEBAR.YES' : 'SIDEBAR.NO');
   if (typeof value === 'string') return value;
-  return '';
+  if (typeof value !== 'number') return '';
+  if (!Number.isFinite(value)) return String(value);
+  const member = FAMILY.find((m) => m.field === line.field);
+  if (!member) return formatNumber(value, lang, { grouping: 'min2' });
+  const [minimumFractionDigits, maximumFractionDigits] = member.shownDecimals;
+  const text = formatNumber(value, lang, { minimumFractionDigits, maximumFractionDigits });
+  const unit = translate(unitKey(member));
+  const plain = texts.plain(unit);
+  // " %" keeps its blank ("12 %"), "&deg;" has none ("23.5°").
+  return text + (plain && /^\s/.test(unit) ? ` ${plain}` : plain);
 }
