@@ -250,6 +250,13 @@ describe('values at the cursor', () => {
     ['inside both', [first, second], 2040, { First: 18, Second: 4 }],
     ['past the first, inside the second', [first, second], 2200, { Second: 36 }],
     ['past every end', [first, second], 2600, {}],
+    [
+      'before the start of one, inside the other',
+      [presentDay({ name: 'Late' }), preIndustrial({ name: 'Early' })],
+      1800,
+      { Early: 10 },
+    ],
+    ['before every start', [first, second], 2000, {}],
   ])('cursor %s', (_, group, year, indexByName: Record<string, number>) => {
     const state = withOptions(group);
     generateGraph(state);

@@ -351,12 +351,14 @@ export function graphDatas_albedo(state: ChartState): void {
 
 /**
  * For each line of the chart, the first point at or after the cursor year; a line that ends
- * before the cursor gives nothing. Without a cursor year every line gives its first point.
+ * before the cursor, or starts after it, gives nothing (the pictures show no value of another
+ * year). Without a cursor year every line gives its first point.
  */
 function valuesAtCursor(chart: ChartData, xPosition: number | null): SchemaValue[] {
   const cursor = xPosition ?? -Infinity;
   const list: SchemaValue[] = [];
   for (const dataset of chart.datasets) {
+    if (dataset.data.length === 0 || dataset.data[0].x > cursor) continue;
     for (const point of dataset.data) {
       if (point.x >= cursor) {
         list.push({ color: dataset.borderColor, label: dataset.label, data: point.y });
