@@ -169,13 +169,46 @@ export class SessionStore {
     return this.saveToList(this.savedSimulationsList, sim);
   }
 
-  /** Appends the group, with the local time of the request, to the saved sessions. */
-  saveSession(group: Simulation[]): Promise<SaveOutcome> {
+  /**
+   * Appends the group, with the local time of the request, a new identity and the name given
+   * (cut to 100 characters), to the saved sessions.
+   */
+  saveSession(group: Simulation[], name?: string): Promise<SaveOutcome> {
     return this.saveToList(this.savedSessionsList, {
       sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
       // A list of its own: the group goes on changing after the save.
       sessionSimulations: [...group],
+      id: newSessionId(),
+      ...(name === undefined ? {} : { name: boundName(name) }),
     });
+  }
+
+  /** Gives the saved session of that identity a new name (cut to 100 characters). */
+  renameSession(id: string, name: string): Promise<SaveOutcome> {
+    return this.changeSessions((items) =>
+      items.map((s) => (s.id === id ? { ...s, id, name: boundName(name) } : s)),
+    );
+  }
+
+  /** Takes the saved session of that identity off the stored list. */
+  deleteSession(id: string): Promise<SaveOutcome> {
+    return this.changeSessions(
+      (items) => items.filter((s) => s.id !== id),
+      'MESSAGES.DELETE_FAILED',
+    );
+  }
+
+  private async changeSessions(
+    change: (items: SavedSession[]) => SavedSession[],
+    failureKey?: string,
+  ): Promise<SaveOutcome> {
+    try {
+      const done = await this.changeList(this.savedSessionsList, change);
+      await this.afterChange(this.savedSessionsList, done);
+      return 'saved';
+    } catch (e) {
+      return this.reportFailure(e, failureKey);
+    }
   }
 
   /**
@@ -526,6 +559,12 @@ export class SessionStore {
     if (e.results) this.markSeriesRaw(e as Simulation);
     if (e.sessionSimulations) for (const sim of e.sessionSimulations) this.markSeriesRaw(sim);
   }
+}
+
+/** A new identity for a saved session: 16 random hexadecimal digits. */
+export function newSessionId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -167,7 +167,7 @@ const RECORD_FIELDS = new Set([
   'id',
   'state',
 ]);
-const SESSION_FIELDS = new Set(['sessionTimestamp', 'sessionSimulations']);
+const SESSION_FIELDS = new Set(['sessionTimestamp', 'sessionSimulations', 'id', 'name']);
 const SERIES_SET = new Set<string>(SERIES_NAMES);
 
 // ---------------------------------------------------------------------------------------------
@@ -294,6 +294,10 @@ export function stringifySessions(list: SavedSession[]): string {
         {
           sessionTimestamp: s.sessionTimestamp,
           sessionSimulations: s.sessionSimulations.map(simulationToJson),
+          ...(s.id === undefined || !Object.prototype.propertyIsEnumerable.call(s, 'id')
+            ? {}
+            : { id: s.id }),
+          ...(s.name === undefined ? {} : { name: s.name }),
         },
         s,
       ),
@@ -500,8 +504,32 @@ export function readSessionParts(v: unknown, notes: ReadNotes = emptyNotes()): R
     );
   }
   giveFreeColors(sessionSimulations, notes.replacedColors.slice(replaced));
-  const session = { sessionTimestamp: v.sessionTimestamp, sessionSimulations };
+  const session: SavedSession = { sessionTimestamp: v.sessionTimestamp, sessionSimulations };
+  if (isSessionId(v.id)) session.id = v.id;
+  // Not enumerable: written only once the session is changed (renamed), so reading and
+  // writing an older list gives back its text as it was.
+  else Object.defineProperty(session, 'id', { value: formSessionId(v), writable: true });
+  if (typeof v.name === 'string') {
+    session.name = boundName(v.name);
+    if (session.name !== v.name) notes.cutNames.push(v.name);
+  }
   return { session: keepUnknown(session, v, SESSION_FIELDS), leftOut };
+}
+
+/** An identity as a session may store one: a short text of letters, digits and dashes. */
+export function isSessionId(v: unknown): v is string {
+  return typeof v === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(v);
+}
+
+/**
+ * The identity of a session stored without one: drawn from its stored form (FNV-1a), so that
+ * every reading of the same text gives the same identity until the list is written with it.
+ */
+function formSessionId(v: unknown): string {
+  let hash = 0x811c9dc5;
+  const text = JSON.stringify(v);
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `old-${(hash >>> 0).toString(16).padStart(8, '0')}`;
 }
 
 /** A session from its parsed stored form, without the simulations that cannot be used. */

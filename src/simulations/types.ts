@@ -65,4 +65,8 @@ export interface Simulation {
 export interface SavedSession {
   sessionTimestamp: string;
   sessionSimulations: Simulation[];
+  /** The session's own identity on the device (given when read to sessions stored without). */
+  id?: string;
+  /** The name the user gave it; sessions saved without one go by their time stamp. */
+  name?: string;
 }
