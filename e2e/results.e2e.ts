@@ -115,18 +115,16 @@ test.describe('time cursor', () => {
     const show = page
       .getByRole('group', { name: 'Long' })
       .getByRole('button', { name: 'Show on the charts' });
+    const pictures = async () => (await drawnCharts(page)).map((chart) => chart.picture);
     await show.click();
     await expect(show).toHaveAttribute('aria-pressed', 'false');
-    const hidden = await drawnCharts(page);
+    // The charts follow within a few frames, one after the other.
+    await expect
+      .poll(async () => (await pictures()).filter((p, i) => p !== moved[i].picture).length)
+      .toBe(6);
     await show.click();
     await expect(show).toHaveAttribute('aria-pressed', 'true');
-    const full = await drawnCharts(page);
-    for (let i = 0; i < 6; i++) {
-      expect(hidden[i].picture, `chart ${i} without the long simulation`).not.toBe(
-        moved[i].picture,
-      );
-      expect(full[i].picture, `chart ${i}`).toBe(moved[i].picture);
-    }
+    await expect.poll(pictures).toEqual(moved.map((chart) => chart.picture));
   });
 });
 
