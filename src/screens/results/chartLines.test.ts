@@ -163,7 +163,8 @@ describe('valueAtYear', () => {
   ]);
   it.each([
     [null, 10],
-    [1900, 10],
+    // Before the run starts, as after it ends, the run has no value.
+    [1900, null],
     [2022, 10],
     [2024, 11],
     [2027, 11],
@@ -182,7 +183,9 @@ describe('valueAtYear', () => {
       setCursor(state, year);
       generateGraph(state);
       const expected = state.arrayTemperature[0]?.data ?? null;
-      expect(valueAtYear(state.graphTemperature.datasets[0], year), String(year)).toBe(expected);
+      // The cursor's year (a first build puts the cursor at the start of the runs).
+      const cursor = state.xPosition;
+      expect(valueAtYear(state.graphTemperature.datasets[0], cursor), String(year)).toBe(expected);
     }
   });
 

@@ -37,12 +37,14 @@ function sameLine(a: ChartDataset, b: ChartDataset): boolean {
 
 /**
  * The line's value at the cursor: that of its first point at or after the year (the points go
- * forward in time), as the pictures read it. Null when the line ends before the year.
+ * forward in time), as the pictures read it. Null when the line starts after the year or ends
+ * before it.
  */
 export function valueAtYear(dataset: ChartDataset, year: number | null): number | null {
   const points = dataset.data;
   if (points.length === 0) return null;
   if (year === null) return points[0].y;
+  if (year < points[0].x) return null;
   let low = 0;
   let high = points.length;
   while (low < high) {
