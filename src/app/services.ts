@@ -4,7 +4,6 @@
  * `provideServices` (src/ui/services.ts).
  */
 import { assetReader, fileDelivery, keyValueStore, mathRandom, systemClock } from '../platform';
-import type { LockManagerLike } from '../simulations/mutex';
 import { FaqsService } from '../ui/content/FaqsService';
 import { PagesService } from '../ui/content/PagesService';
 import { createTranslator } from '../ui/i18n';
@@ -13,8 +12,6 @@ import { LanguageService, TranslationLoader } from '../ui/LanguageService';
 import { holdServices, type AppServices } from '../ui/services';
 import { reactiveSimulations } from './reactiveService';
 import { router } from './router';
-
-const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
 
 /** The translation service: tables are added by the language service as they arrive. */
 export const i18n = createTranslator();
@@ -40,7 +37,6 @@ export const services: AppServices = {
     random: mathRandom,
     ui: ionicUi,
     language,
-    locks,
   }),
   language,
   // Created the first time a screen asks for it, in the language in force then.
