@@ -107,7 +107,7 @@ async function openHome(page: Page, url: string): Promise<void> {
  * the results screen is the screen shown and its six charts are drawn.
  */
 function whenResultsDrawn(page: Page): Promise<number> {
-  return page.evaluate(
+  const drawn = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const check = () => {
@@ -124,6 +124,9 @@ function whenResultsDrawn(page: Page): Promise<number> {
         check();
       }),
   );
+  // A benchmark that fails before the charts are drawn closes the page: no unhandled rejection.
+  drawn.catch(() => undefined);
+  return drawn;
 }
 
 /** Loads the stored session from the home screen's dialog; gives the time of the load button. */
@@ -289,6 +292,7 @@ async function benchRun(browser: Browser, url: string, rate: number): Promise<Fi
     first.push(await timeRun(page, run));
     await throttle(page, 1);
     await page.waitForTimeout(600);
+    await settled(page);
     await page.locator('.results-page').getByRole('button', { name: 'Add', exact: true }).click();
     await page.waitForURL(/#\/new-simulations$/);
     const again = await toRunButton(page);
@@ -581,104 +585,147 @@ export async function benchBrowser(dist = 'dist'): Promise<BrowserBench> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const url = server.url;
+  const figures: Figure[] = [];
   const rows: TargetRow[] = [];
   const notes: string[] = [];
   const step = progress();
+  /** Runs one benchmark; one that fails gives its rows as not measured, and the others go on. */
+  const attempt = async <T>(
+    what: string,
+    failed: [figure: string, target: string][],
+    measure: () => Promise<T>,
+    report: (result: T) => void,
+  ) => {
+    step(what);
+    try {
+      report(await measure());
+    } catch (e) {
+      const reason = (e as Error).message.split('\n')[0];
+      for (const [figure, target] of failed) rows.push(notMeasured(figure, target, reason));
+    }
+  };
+  const median = (key: string) => quantile(figures.find((f) => f.key === key)!.samples, 0.5);
   try {
-    step('first visit');
-    const precache = precacheList(dist);
-    const visit = await benchFirstVisit(browser, server);
-    rows.push(
-      atMost('First visit: precache list (files as stored)', mb(precache.bytes), 2.5, 'MB', 2),
-      atMost('First visit: download (compressed, as served)', mb(visit.downloaded), 1.2, 'MB', 2),
+    await attempt(
+      'first visit',
+      [['First visit: precache list / download', '≤ 2.5 MB / ≤ 1.2 MB']],
+      async () => ({ precache: precacheList(dist), visit: await benchFirstVisit(browser, server) }),
+      ({ precache, visit }) => {
+        rows.push(
+          atMost('First visit: precache list (files as stored)', mb(precache.bytes), 2.5, 'MB', 2),
+          atMost(
+            'First visit: download (compressed, as served)',
+            mb(visit.downloaded),
+            1.2,
+            'MB',
+            2,
+          ),
+        );
+        notes.push(
+          `Precache list: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB; first ` +
+            `visit downloads ${kb(visit.downloaded).toFixed(0)} KB, then in the background ` +
+            `${kb(visit.background).toFixed(0)} KB (the guide of the language in force)`,
+        );
+      },
     );
-    notes.push(
-      `Precache list: ${precache.files} files, ${kb(precache.bytes).toFixed(0)} KB; first visit ` +
-        `downloads ${kb(visit.downloaded).toFixed(0)} KB, then in the background ` +
-        `${kb(visit.background).toFixed(0)} KB (the guide of the language in force)`,
+    for (const rate of [1, SLOW]) {
+      await attempt(
+        `first run, ${at(rate)}`,
+        [[`First run after load, ${at(rate)}, median`, `≤ ${100 * rate} ms`]],
+        () => benchRun(browser, url, rate),
+        (measured) => {
+          figures.push(...measured);
+          rows.push(
+            atMost(
+              `Run → six charts, first run after load, ${at(rate)}, median`,
+              median(`first-run-${rate}`),
+              100 * rate,
+              'ms',
+            ),
+          );
+        },
+      );
+    }
+    await attempt(
+      'session',
+      [['Session of 20 runs, save then load (1×), median', '≤ 50 ms']],
+      () => benchSession(browser, url),
+      (measured) => {
+        figures.push(...measured);
+        rows.push(
+          atMost('Session of 20 runs, save then load (1×), median', median('session'), 50, 'ms'),
+        );
+      },
     );
-
-    const figures: Figure[] = [];
+    await attempt(
+      'cold start',
+      [[`Cold start to first usable home button, ${at(SLOW)}, median`, '≤ 400 ms']],
+      () => benchColdStart(browser, url),
+      (measured) => {
+        figures.push(...measured);
+        rows.push(
+          atMost(
+            `Cold start to first usable home button, ${at(SLOW)}, median`,
+            median('cold-start'),
+            400,
+            'ms',
+          ),
+        );
+      },
+    );
     for (const rate of [1, SLOW]) {
       for (const layout of ['dashboard', 'carousel'] as const) {
-        step(`cursor, ${layout}, ${at(rate)}`);
-        figures.push(...(await benchCursor(browser, url, layout, rate)));
+        const figure = `Cursor move, 20 runs, ${layout}, ${at(rate)}`;
+        await attempt(
+          `cursor, ${layout}, ${at(rate)}`,
+          [[figure, 'median ≤ 8 ms, 95th percentile ≤ 16 ms']],
+          () => benchCursor(browser, url, layout, rate),
+          (measured) => {
+            figures.push(...measured);
+            // The targets hold at 4×; at full speed the figures are for comparison.
+            if (rate === 1) return;
+            const samples = measured[0].samples;
+            rows.push(
+              atMost(`${figure}, median`, quantile(samples, 0.5), 8, 'ms', 2),
+              atMost(`${figure}, 95th percentile`, quantile(samples, 0.95), 16, 'ms', 2),
+            );
+          },
+        );
       }
     }
-    for (const rate of [1, SLOW]) {
-      step(`first run, ${at(rate)}`);
-      figures.push(...(await benchRun(browser, url, rate)));
-    }
-    step('session');
-    figures.push(...(await benchSession(browser, url)));
-    step('cold start');
-    figures.push(...(await benchColdStart(browser, url)));
-    const byKey = (key: string) => figures.find((f) => f.key === key)!.samples;
-    const median = (key: string) => quantile(byKey(key), 0.5);
-    rows.push(
-      atMost(
-        'Run → six charts, first run after load (1×), median',
-        median('first-run-1'),
-        100,
-        'ms',
-      ),
-      atMost(`Same at ${SLOW}× CPU, median`, median(`first-run-${SLOW}`), 400, 'ms'),
-      atMost('Session of 20 runs, save then load (1×), median', median('session'), 50, 'ms'),
-      atMost(
-        `Cold start to first usable home button, ${SLOW}× CPU, median`,
-        median('cold-start'),
-        400,
-        'ms',
-      ),
+    const memoryFigure = (what: string) =>
+      `Memory, ${MEMORY_RUNS} runs through the screens vs loaded: ${what}, difference`;
+    await attempt(
+      `memory, ${MEMORY_RUNS} runs`,
+      [[memoryFigure('JS heap and DOM nodes'), '≤ 10 %']],
+      () => benchMemory(browser, url, MEMORY_RUNS),
+      (memory) => {
+        const ratio = (a: number, b: number) => (100 * (a - b)) / b;
+        rows.push(
+          atMost(
+            memoryFigure('JS heap'),
+            ratio(memory.screens.heapBytes, memory.session.heapBytes),
+            10,
+            '%',
+          ),
+          atMost(
+            memoryFigure('DOM nodes'),
+            ratio(memory.screens.nodes, memory.session.nodes),
+            10,
+            '%',
+          ),
+        );
+        for (const [how, m] of Object.entries(memory))
+          notes.push(
+            `Memory after ${MEMORY_RUNS} runs ` +
+              `(${how === 'screens' ? 'through the screens' : 'loaded as a session'}): ` +
+              `${mb(m.heapBytes).toFixed(1)} MB of JS heap, ${m.nodes} DOM nodes, ` +
+              `${m.listeners} listeners`,
+          );
+      },
     );
-    for (const layout of ['dashboard', 'carousel']) {
-      const samples = byKey(`cursor-${layout}-${SLOW}`);
-      rows.push(
-        atMost(
-          `Cursor move, 20 runs, ${layout}, ${SLOW}× CPU, median`,
-          quantile(samples, 0.5),
-          8,
-          'ms',
-          2,
-        ),
-        atMost(
-          `Cursor move, 20 runs, ${layout}, ${SLOW}× CPU, 95th percentile`,
-          quantile(samples, 0.95),
-          16,
-          'ms',
-          2,
-        ),
-      );
-    }
-
-    step(`memory, ${MEMORY_RUNS} runs`);
-    const memory = await benchMemory(browser, url, MEMORY_RUNS);
     step('');
-    const ratio = (a: number, b: number) => (100 * (a - b)) / b;
-    rows.push(
-      atMost(
-        `Memory, ${MEMORY_RUNS} runs through the screens vs loaded: JS heap, difference`,
-        ratio(memory.screens.heapBytes, memory.session.heapBytes),
-        10,
-        '%',
-      ),
-      atMost(
-        `Memory, ${MEMORY_RUNS} runs through the screens vs loaded: DOM nodes, difference`,
-        ratio(memory.screens.nodes, memory.session.nodes),
-        10,
-        '%',
-      ),
-    );
-    for (const [how, m] of Object.entries(memory))
-      notes.push(
-        `Memory after ${MEMORY_RUNS} runs (${how === 'screens' ? 'through the screens' : 'loaded as a session'}): ` +
-          `${mb(m.heapBytes).toFixed(1)} MB of JS heap, ${m.nodes} DOM nodes, ${m.listeners} listeners`,
-      );
     return { figures, rows, notes };
-  } catch (e) {
-    step('');
-    rows.push(notMeasured('Browser figures', 'see above', (e as Error).message.split('\n')[0]));
-    return { figures: [], rows, notes };
   } finally {
     await browser.close();
     await server.close();
