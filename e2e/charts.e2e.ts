@@ -169,6 +169,27 @@ test.describe('cursor line', () => {
   });
 });
 
+test.describe('tooltips', () => {
+  test.use({ viewport: WIDE });
+
+  test('the pointer over a chart shows the nearest point, and the chart comes back when it leaves', async ({
+    page,
+  }) => {
+    await loadSession(page);
+    await slider(page).focus();
+    await page.keyboard.press('PageUp');
+    await expectYear(page, 2072);
+    const still = (await drawnCharts(page))[0].picture;
+    // The pointer's place: on the dashboard, in the first chart's tile.
+    const canvas = results(page).locator('.chart-panel canvas').first();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.4);
+    await expect.poll(async () => (await drawnCharts(page))[0].picture).not.toBe(still);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 150);
+    await expect.poll(async () => (await drawnCharts(page))[0].picture).toBe(still);
+  });
+});
+
 test.describe('language', () => {
   test.use({ viewport: PHONE });
 
