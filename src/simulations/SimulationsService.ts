@@ -355,6 +355,11 @@ export class SimulationsService implements presets.PresetState {
     return this.sessionStore.saveSession(this.groupOfSimulations, name);
   }
 
+  /** Adds a session read from a lesson file as a new saved session; nothing is replaced. */
+  addSession(session: SavedSession): Promise<SaveOutcome> {
+    return this.sessionStore.addSession(session);
+  }
+
   /** Renames the saved session of that identity. */
   renameSession(id: string, name: string): Promise<SaveOutcome> {
     return this.sessionStore.renameSession(id, name);

@@ -109,3 +109,17 @@ describe('named sessions with an identity', () => {
     expect(t.part.savedSessions.map((s) => s.name)).toEqual(['Pre-industrial']);
   });
 });
+
+describe('a session added from a lesson file', () => {
+  it('is appended with an identity of its own, whatever identity it came with', async () => {
+    const t = tab();
+    await t.part.saveSession([sim], 'Mine');
+    const [mine] = t.part.savedSessions;
+    await t.part.addSession({ ...mine, name: 'From the teacher' });
+    await t.part.loadSessions();
+    const [kept, added] = t.part.savedSessions;
+    expect(kept).toMatchObject({ id: mine.id, name: 'Mine' });
+    expect(added.name).toBe('From the teacher');
+    expect(added.id).not.toBe(mine.id);
+  });
+});

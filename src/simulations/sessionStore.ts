@@ -183,6 +183,19 @@ export class SessionStore {
     });
   }
 
+  /**
+   * Adds a session read from elsewhere (a lesson file) as a new saved session, with an
+   * identity of its own: nothing stored is replaced.
+   */
+  addSession(session: SavedSession): Promise<SaveOutcome> {
+    return this.saveToList(this.savedSessionsList, {
+      sessionTimestamp: session.sessionTimestamp,
+      sessionSimulations: [...session.sessionSimulations],
+      id: newSessionId(),
+      ...(session.name === undefined ? {} : { name: boundName(session.name) }),
+    });
+  }
+
   /** Gives the saved session of that identity a new name (cut to 100 characters). */
   renameSession(id: string, name: string): Promise<SaveOutcome> {
     return this.changeSessions((items) =>
