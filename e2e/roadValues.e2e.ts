@@ -539,6 +539,10 @@ test.describe('leaving an unrun simulation', () => {
     await home.press('Enter');
     const frDialog = page.getByRole('dialog', { name: tr('fr', 'MESSAGES.LEAVE_TITLE') });
     await expect(frDialog).toBeVisible();
+    // The focus starts on the answer that loses nothing.
+    await expect(
+      page.locator('ion-modal').getByRole('button', { name: tr('fr', 'MESSAGES.LEAVE_STAY') }),
+    ).toBeFocused();
     await expectNoSeriousViolations(page, 'leave dialog in French');
     await page.keyboard.press('Escape');
     await expect(frDialog).toHaveCount(0);

@@ -26,6 +26,12 @@ async function askLeave(): Promise<boolean> {
   modal.style.setProperty('--width', 'min(560px, 92vw)');
   modal.style.setProperty('--border-radius', '8px');
   await modal.present();
+  // The keyboard starts on the answer that loses nothing.
+  const stay = modal.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+    '.modal-actions ion-button',
+  );
+  await stay?.componentOnReady?.();
+  (stay?.shadowRoot?.querySelector('button') ?? stay)?.focus();
   const { role } = await modal.onWillDismiss();
   return role === 'leave';
 }
