@@ -2,12 +2,12 @@
  * The simulations menu's deletion with its undo toast, "Show all" and "Hide all", the parameter
  * summary as the parameter pages write it, and Escape while the menu slides in.
  */
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulation } from '../src/simulations/types';
 import { ranRecord } from '../tests/support/records';
 import { expect, readStore, settled, test } from './fixtures';
 import { loadSession, results } from './resultsSteps';
+import { openMenu, seriousViolations } from './resultsUiSteps';
 
 const TEXTS = {
   en: {
@@ -70,14 +70,6 @@ function threeRuns(): Simulation[] {
   ];
 }
 
-async function openMenu(page: Page, t: Texts): Promise<Locator> {
-  const menu = page.locator('ion-menu');
-  await page.getByRole('button', { name: t.list }).click();
-  await expect(menu).toHaveClass(/show-menu/);
-  await settled(page);
-  return menu;
-}
-
 const rowNames = (menu: Locator) => menu.locator('.simulations-list > li p.name');
 const row = (menu: Locator, name: string) => menu.getByRole('group', { name, exact: true });
 const toast = (page: Page) => page.locator('ion-toast');
@@ -87,13 +79,6 @@ const undoButton = (page: Page, t: Texts) => toast(page).getByRole('button', { n
 async function tabTo(page: Page, target: Locator, most: number): Promise<void> {
   for (let i = 0; i < most && !(await target.evaluate((el) => el.matches(':focus'))); i++)
     await page.keyboard.press('Tab');
-}
-
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const report = await new AxeBuilder({ page }).include(include).analyze();
-  return report.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 for (const [locale, lang] of [
@@ -109,7 +94,7 @@ for (const [locale, lang] of [
       page,
     }) => {
       await loadSession(page, threeRuns());
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       await row(menu, 'Pre-industrial').getByRole('button', { name: t.delete }).click();
       await expect(rowNames(menu)).toHaveText(['Warm A', '<i>C</i>']);
       await expect(toast(page)).toContainText(`${t.deleted} Pre-industrial`);
@@ -128,7 +113,7 @@ for (const [locale, lang] of [
     }) => {
       test.setTimeout(60_000);
       await loadSession(page, threeRuns());
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       await row(menu, '<i>C</i>').getByRole('button', { name: t.delete }).focus();
       await page.keyboard.press('Enter');
       await expect(toast(page)).toContainText(`${t.deleted} <i>C</i>`);
@@ -152,7 +137,7 @@ for (const [locale, lang] of [
     }) => {
       test.setTimeout(60_000);
       await loadSession(page, threeRuns());
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       await row(menu, 'Warm A').getByRole('button', { name: t.delete }).click();
       await expect(toast(page)).toBeVisible();
       // The pointer leaves for the screen's far corner, the focus stays in the menu.
@@ -169,7 +154,7 @@ for (const [locale, lang] of [
       const runs = threeRuns();
       await loadSession(page, [runs[0]!]);
       const saved = await readStore(page, 'savedSessions');
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       await row(menu, 'Warm A').getByRole('button', { name: t.delete }).click();
       await expect(page).toHaveURL(/#\/home-page$/);
       await expect(menu).not.toHaveClass(/show-menu/);
@@ -178,7 +163,7 @@ for (const [locale, lang] of [
       await undoButton(page, t).click();
       await expect(page).toHaveURL(/#\/simulations-visualization$/);
       await expect(results(page).getByRole('slider')).toBeVisible();
-      await openMenu(page, t);
+      await openMenu(page, t.list);
       await expect(rowNames(menu)).toHaveText(['Warm A']);
       // What the device keeps never changed.
       expect(await readStore(page, 'savedSessions')).toBe(saved);
@@ -197,7 +182,7 @@ for (const [locale, lang] of [
 
     test('Show all and Hide all set every mark and the charts follow', async ({ page }) => {
       await loadSession(page, threeRuns());
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       const marks = menu.getByRole('button', { name: t.select });
       await menu.getByRole('button', { name: t.hideAll }).click();
       await expect(marks).toHaveCount(3);
@@ -214,7 +199,7 @@ for (const [locale, lang] of [
       page,
     }) => {
       await loadSession(page, threeRuns());
-      const menu = await openMenu(page, t);
+      const menu = await openMenu(page, t.list);
       const pre = row(menu, 'Pre-industrial');
       await pre.getByRole('button', { name: t.details }).click();
       await pre.getByRole('button', { name: t.co2 }).click();
