@@ -335,8 +335,7 @@ function expandDefinition(v: unknown): LessonDefinition {
 /** The compression the link uses (fflate, loaded by the screens that need it). */
 export interface LinkCodec {
   deflateSync(data: Uint8Array, opts?: { level?: 9 }): Uint8Array;
-  Inflate: new () => {
-    ondata: (chunk: Uint8Array, final: boolean) => void;
+  Inflate: new (cb: (chunk: Uint8Array, final: boolean) => void) => {
     push(chunk: Uint8Array, final?: boolean): void;
   };
 }
@@ -367,13 +366,12 @@ export function decodeLesson(data: string, codec: LinkCodec): LessonDefinition {
   const chunks: Uint8Array[] = [];
   let size = 0;
   let ended = false;
-  const inflate = new codec.Inflate();
-  inflate.ondata = (chunk, final) => {
+  const inflate = new codec.Inflate((chunk, final) => {
     size += chunk.length;
     if (size > MAX_LINK_JSON_BYTES) throw damaged('it opens up to too much data');
     chunks.push(chunk);
     if (final) ended = true;
-  };
+  });
   try {
     inflate.push(packed, true);
   } catch (e) {
