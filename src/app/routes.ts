@@ -11,6 +11,7 @@ import {
   RESULTS_PATH,
   ROOT_PATH,
   ASTRONOMICAL_PATH,
+  LESSON_PATH,
 } from '../simulations/paths';
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -51,6 +52,7 @@ export const screens: Record<string, LazyScreen> = {
   LegalNoticePage: () => import('../screens/pages/LegalNoticePage.vue'),
   CreditsPage: () => import('../screens/pages/CreditsPage.vue'),
   DocumentationPage: () => import('../screens/pages/DocumentationPage.vue'),
+  LessonPage: () => import('../screens/lesson/LessonPage.vue'),
   NotFoundPage: notFound,
 };
 
@@ -78,5 +80,6 @@ export const routes: RouteRecordRaw[] = [
   screen(LEGAL_NOTICE_PATH, 'LegalNoticePage'),
   screen(CREDITS_PATH, 'CreditsPage'),
   screen(DOCUMENTATION_PATH, 'DocumentationPage'),
+  screen(`${LESSON_PATH}/:data`, 'LessonPage'),
   screen('/:pathMatch(.*)*', 'NotFoundPage'),
 ];

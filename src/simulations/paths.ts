@@ -46,3 +46,5 @@ export const RESULTS_PATH = '/simulations-visualization';
 export const LEGAL_NOTICE_PATH = '/legal-notice';
 export const CREDITS_PATH = '/credits';
 export const DOCUMENTATION_PATH = '/documentation';
+/** A lesson link: "#/lesson/<data>", the runs' definitions in the data. */
+export const LESSON_PATH = '/lesson';

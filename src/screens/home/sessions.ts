@@ -1,17 +1,15 @@
 import type { SavedSession } from '../../simulations/types';
 
-/**
- * The session a chosen label loads: every saved session is compared in stored order, and each
- * one with that label takes the place of the one before, so of equal labels the last one wins.
- */
+/** The session of that identity (sessions of the same label or name stay apart), or null. */
 export function pickSession(
   sessions: readonly SavedSession[],
-  label: string | undefined,
+  id: string | undefined,
 ): SavedSession | null {
-  let picked: SavedSession | null = null;
-  if (label === undefined) return picked;
-  for (const session of sessions) {
-    if (String(session.sessionTimestamp) === label) picked = session;
-  }
-  return picked;
+  if (id === undefined) return null;
+  return sessions.find((session) => session.id === id) ?? null;
+}
+
+/** What a session is called in the lists: its name, or its time stamp when it has none. */
+export function sessionLabel(session: SavedSession): string {
+  return session.name ?? session.sessionTimestamp;
 }
