@@ -35,6 +35,7 @@ import {
 } from './runs';
 import { readLength } from './length';
 import { exportCsv } from './exports';
+import type { DeliveryOutcome } from '../platform/delivery';
 import { plainObjects, type LanguagePort, type ReactivityPort, type UiPort } from './ports';
 import { stringifySimulation, toNumber } from './storedForm';
 import type { SavedSession, Simulation } from './types';
@@ -486,8 +487,11 @@ export class SimulationsService implements presets.PresetState {
   // -------------------------------------------------------------------------------------------
   // Exports (exports.ts)
 
-  /** One CSV file per simulation, in list order, headers and decimal mark of the language in force. */
-  exportCsv(list: Simulation[]): Promise<void> {
+  /**
+   * One CSV file per simulation, in list order, headers and decimal mark of the language in
+   * force (more than eight as one archive); says how many went out.
+   */
+  exportCsv(list: Simulation[]): Promise<DeliveryOutcome> {
     return exportCsv(this.deps, list);
   }
 

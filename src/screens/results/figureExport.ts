@@ -17,8 +17,10 @@ import {
   PointElement,
 } from 'chart.js';
 import { fileDelivery } from '../../platform';
+import { deliverFiles, type DeliveryOutcome } from '../../platform/delivery';
 import type { FileDelivery } from '../../platform/types';
 import type { ChartData } from '../../simulations/charts';
+import { deliveryMessage } from '../../simulations/exports';
 import { LINE_WIDTH } from '../../simulations/lineStyles';
 import { appServices } from '../../ui/services';
 import { plainText } from '../../ui/plainText';
@@ -331,24 +333,24 @@ export function exportPictures(
   ];
 }
 
-/**
- * Time between two files handed over: a browser may hold back downloads that follow each other
- * too closely, and drop the later ones.
- */
-export const DOWNLOAD_SPACING_MS = 250;
+/** The archive's name if the pictures ever go as one (more than eight). */
+export const FIGURES_ARCHIVE_NAME = 'thermisca-figures.zip';
 
-/** Draws and hands over each picture in turn, spaced; `announce` once they are all handed over. */
+/**
+ * Draws and hands over each picture in its turn, spaced as every export's files are; `announce`
+ * gets how many went out.
+ */
 export async function deliverPictures(
   pictures: readonly { fileName: string; draw: () => HTMLCanvasElement }[],
   files: FileDelivery,
-  announce: () => Promise<void> | void,
-  spacing = DOWNLOAD_SPACING_MS,
+  announce: (outcome: DeliveryOutcome) => Promise<void> | void,
 ): Promise<void> {
-  for (const [i, picture] of pictures.entries()) {
-    if (i > 0 && spacing > 0) await new Promise((resolve) => setTimeout(resolve, spacing));
-    await files.download(picture.fileName, await encodePng(picture.draw()), PNG_MEDIA_TYPE);
-  }
-  await announce();
+  const outgoing = pictures.map((picture) => ({
+    fileName: picture.fileName,
+    mediaType: PNG_MEDIA_TYPE,
+    data: () => encodePng(picture.draw()),
+  }));
+  await announce(await deliverFiles(files, outgoing, { archiveName: FIGURES_ARCHIVE_NAME }));
 }
 
 /** The toolbar's figure export, from the charts as the service has them, in the language in force. */
@@ -365,7 +367,7 @@ export async function exportFigures(): Promise<void> {
     texts: { lang, years, unit: language.instant(CHART_UNIT_KEYS[key]) },
     year: view.xPosition,
   }));
-  await deliverPictures(exportPictures(figures), fileDelivery, () =>
-    ui.toast(language.instant('TOASTS.CHART_SAVED')),
+  await deliverPictures(exportPictures(figures), fileDelivery, (outcome) =>
+    ui.toast(deliveryMessage(outcome, 'TOASTS.CHART_SAVED', (key) => language.instant(key))),
   );
 }
