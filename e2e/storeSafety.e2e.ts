@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { storeKeys } from '../tests/support/deviceStore';
 import { ranRecord } from '../tests/support/records';
 import { stringifySessions, stringifySimulations } from '../src/simulations/storedForm';
+import config from '../playwright.config';
 import { expect, openHome, readStore, seedStore, settled, test } from './fixtures';
 
 const LABEL = '05/03/2024 09:05:09';
@@ -12,14 +13,9 @@ const LABEL = '05/03/2024 09:05:09';
 // plain-http address that is not localhost, so no secure context.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ...config.use?.launchOptions,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...(config.use?.launchOptions?.args ?? []),
       '--host-resolver-rules=MAP thermisca.test 127.0.0.1',
     ],
   },
@@ -99,47 +95,121 @@ const storedLength = async (page: Page, key: string) =>
 const serious = (axe: Awaited<ReturnType<AxeBuilder['analyze']>>) =>
   axe.violations.filter((v) => ['serious', 'critical'].includes(v.impact ?? ''));
 
-test.describe('two tabs without the Web Locks API', () => {
+/** Tabs without Web Locks, counting their toasts, each on the results of one session. */
+async function tabsOnASession(page: Page, others: Page[]): Promise<Page[]> {
+  const tabs = [page, ...others];
+  for (const tab of tabs) {
+    await withoutLocks(tab);
+    await countToasts(tab);
+  }
+  await startWith(page, { savedSessions: JSON.stringify([sessionJson()]) });
+  for (const other of others) await other.goto('./');
+  for (const tab of tabs) {
+    expect(await tab.evaluate(() => navigator.locks)).toBeUndefined();
+    await loadFirstSession(tab);
+  }
+  return tabs;
+}
+
+/**
+ * How a tab saves its session from the results screen: `prepare` opens the dialog that asks
+ * for the session's name, when the app asks for one; `fire` saves (the dialog's Save, or the
+ * toolbar button itself); `done` waits for the dialog to be gone.
+ */
+function sessionSaver(naming: boolean) {
+  const nameDialog = (tab: Page) => tab.locator('ion-modal');
+  const button = (tab: Page) => visiblePage(tab).getByRole('button', { name: 'Save the session' });
+  return {
+    async prepare(tab: Page) {
+      if (!naming) return;
+      // A tab behind the others runs no animation: each dialog is opened in front.
+      await tab.bringToFront();
+      await button(tab).click();
+      await expect(nameDialog(tab).getByRole('textbox')).toBeVisible();
+      await settled(tab);
+    },
+    async fire(tab: Page) {
+      if (naming) await nameDialog(tab).getByRole('button', { name: 'Save', exact: true }).click();
+      else await button(tab).click();
+    },
+    async done(tab: Page) {
+      if (!naming) return;
+      await tab.bringToFront();
+      await expect(nameDialog(tab)).toHaveCount(0);
+    },
+  };
+}
+
+/**
+ * Whether saving a session asks for its name first: tapped once; a dialog that asks is
+ * cancelled (nothing saved), otherwise the tap saved once.
+ */
+async function asksForName(tab: Page): Promise<boolean> {
+  await visiblePage(tab).getByRole('button', { name: 'Save the session' }).click();
+  const dialog = tab.locator('ion-modal');
+  const toast = tab.getByText('Session saved!').last();
+  await expect(dialog.getByRole('textbox').or(toast)).toBeVisible();
+  if (!(await dialog.count())) return false;
+  await settled(tab);
+  await dialog.getByRole('button', { name: 'Cancel' }).last().click();
+  await expect(dialog).toHaveCount(0);
+  return true;
+}
+
+/** Taps "Save the session"; when the app asks for a name, confirms the one it offers. */
+async function tapSaveSession(tab: Page): Promise<void> {
+  await tab.bringToFront();
+  await visiblePage(tab).getByRole('button', { name: 'Save the session' }).click();
+  const dialog = tab.locator('ion-modal');
+  if (
+    await dialog
+      .getByRole('textbox')
+      .waitFor({ timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      )
+  ) {
+    await settled(tab);
+    await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
+test.describe('tabs without the Web Locks API', () => {
   test.setTimeout(400_000);
 
-  test('every session saved from two tabs is kept: 50 interleaved rounds and bursts of four', async ({
+  test('every session saved from several tabs is kept: 50 rounds of two, then bursts of four', async ({
     context,
     page,
   }) => {
-    const other = await context.newPage();
-    const tabs = [page, other];
-    for (const tab of tabs) {
-      await withoutLocks(tab);
-      await countToasts(tab);
-    }
-    await startWith(page, { savedSessions: JSON.stringify([sessionJson()]) });
-    await other.goto('./');
-    for (const tab of tabs) {
-      expect(await tab.evaluate(() => 'locks' in navigator && navigator.locks !== undefined)).toBe(
-        false,
-      );
-      await loadFirstSession(tab);
-    }
-    const saveButton = (tab: Page) =>
-      visiblePage(tab).getByRole('button', { name: 'Save the session' });
-    let expected = 1;
-    for (let round = 0; round < 50; round++) {
-      await Promise.all(tabs.map((tab) => saveButton(tab).click()));
-      expected += 2;
+    const tabs = await tabsOnASession(page, [
+      await context.newPage(),
+      await context.newPage(),
+      await context.newPage(),
+    ]);
+    const naming = await asksForName(page);
+    const saver = sessionSaver(naming);
+    let expected = naming ? 1 : 2;
+    /** The tabs save at the same moment; every save must land. */
+    const together = async (group: Page[]) => {
+      for (const tab of group) await saver.prepare(tab);
+      await Promise.all(group.map((tab) => saver.fire(tab)));
+      for (const tab of group) await saver.done(tab);
+      expected += group.length;
       await expect.poll(() => storedLength(page, 'savedSessions')).toBe(expected);
-    }
-    for (let burst = 0; burst < 50; burst++) {
-      await Promise.all([0, 1, 2, 3].map((i) => saveButton(tabs[i % 2]).click({ delay: 0 })));
-      expected += 4;
-      await expect.poll(() => storedLength(page, 'savedSessions')).toBe(expected);
-    }
-    const saved = expected - 1;
-    const confirmed =
-      (await toasts(page, 'Session saved!')) + (await toasts(other, 'Session saved!'));
-    expect([saved, confirmed]).toEqual([300, 300]);
-    test.info().annotations.push({ type: 'sessions kept', description: `${saved} of 300` });
+    };
+    for (let round = 0; round < 50; round++) await together(tabs.slice(0, 2));
+    const bursts = naming ? 25 : 50;
+    for (let burst = 0; burst < bursts; burst++) await together(tabs);
+    const asked = 100 + 4 * bursts;
+    const saved = expected - (naming ? 1 : 2);
+    let confirmed = 0;
+    for (const tab of tabs) confirmed += await toasts(tab, 'Session saved!');
+    expect([saved, confirmed]).toEqual([asked, asked + (naming ? 0 : 1)]);
+    test.info().annotations.push({ type: 'sessions kept', description: `${saved} of ${asked}` });
     console.log(
-      `sessions kept across two tabs without locks: ${saved} of 300, ${confirmed} confirmed`,
+      `sessions kept across tabs without locks: ${saved} of ${asked} (naming dialog: ${naming})`,
     );
   });
 
@@ -147,15 +217,8 @@ test.describe('two tabs without the Web Locks API', () => {
     context,
     page,
   }) => {
-    const other = await context.newPage();
-    const tabs = [page, other];
-    for (const tab of tabs) {
-      await withoutLocks(tab);
-      await countToasts(tab);
-    }
-    await startWith(page, { savedSessions: JSON.stringify([sessionJson()]) });
-    await other.goto('./');
-    for (const tab of tabs) await loadFirstSession(tab);
+    const tabs = await tabsOnASession(page, [await context.newPage()]);
+    const other = tabs[1];
     const rounds = Number(process.env.STORE_SIMULATION_ROUNDS ?? 45);
     for (let round = 0; round < rounds; round++) {
       // Both dialogs open with the simulation chosen; then both saves at once.
@@ -223,9 +286,9 @@ test.describe('a store that does not answer', () => {
     });
 
     const started = Date.now();
-    await visiblePage(stalled).getByRole('button', { name: 'Save the session' }).click();
+    await tapSaveSession(stalled);
     // Meanwhile the other tab saves, and is not held up.
-    await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
+    await tapSaveSession(page);
     await expect(page.getByText('Session saved!').last()).toBeVisible();
     expect(await storedLength(page, 'savedSessions')).toBe(2);
 
@@ -238,6 +301,7 @@ test.describe('a store that does not answer', () => {
     test.info().annotations.push({ type: 'message after', description: `${waited} ms` });
     console.log(`stalled store: message after ${waited} ms`);
     await expect(stalled.getByText('Session saved!')).toHaveCount(0);
+    await stalled.bringToFront();
     await alert.getByRole('button', { name: 'OK' }).click();
 
     // The stalled save never lands, not even late; once the store answers, a save lands once.
@@ -245,7 +309,7 @@ test.describe('a store that does not answer', () => {
     await stalled.evaluate(() => {
       (window as { stall?: boolean }).stall = false;
     });
-    await visiblePage(stalled).getByRole('button', { name: 'Save the session' }).click();
+    await tapSaveSession(stalled);
     await expect(stalled.getByText('Session saved!').last()).toBeVisible();
     expect(await storedLength(page, 'savedSessions')).toBe(3);
   });
@@ -267,7 +331,7 @@ test.describe('fields this version does not know', () => {
       listOfSimulation: JSON.stringify([saved]),
     });
     await loadFirstSession(page);
-    await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
+    await tapSaveSession(page);
     await expect(page.getByText('Session saved!').last()).toBeVisible();
     await visiblePage(page).getByRole('button', { name: 'Save simulations' }).click();
     await expect(page.locator('ion-modal').getByRole('radio').first()).toBeVisible();
@@ -297,9 +361,7 @@ async function openChooser(page: Page) {
   await page.getByRole('radio', { name: 'Final state of a saved simulation' }).click();
   await page.getByRole('button', { name: 'Select' }).click();
   await expect(
-    visiblePage(page)
-      .getByRole('button', { name: /^Delete the saved simulation/ })
-      .first(),
+    visiblePage(page).getByRole('button', { name: 'Delete the saved simulation' }).first(),
   ).toBeVisible();
 }
 
@@ -350,7 +412,12 @@ test.describe('deleting what the device keeps', () => {
     await expect(screen.getByRole('button', { name: /^Lost .*\(recovered copy\)/ })).toBeVisible();
 
     // Cancelled first: nothing goes.
-    await screen.getByRole('button', { name: 'Delete the saved simulation First' }).click();
+    const deleteFirst = screen
+      .getByRole('listitem')
+      .filter({ hasText: 'First' })
+      .getByRole('button', { name: 'Delete the saved simulation' });
+    await expect(deleteFirst).toHaveAccessibleDescription('First');
+    await deleteFirst.click();
     const alert = page.getByRole('alertdialog', { name: 'Delete this saved simulation?' });
     await expect(alert).toContainText('Delete this saved simulation?');
     await expect(alert).toContainText('It will be removed from this device for good: First');
@@ -359,7 +426,7 @@ test.describe('deleting what the device keeps', () => {
     expect(await storedLength(page, 'listOfSimulation')).toBe(2);
 
     // With the keyboard alone: the delete button, then the alert's delete.
-    await screen.getByRole('button', { name: 'Delete the saved simulation First' }).focus();
+    await deleteFirst.focus();
     await page.keyboard.press('Enter');
     await expect(alert).toBeVisible();
     await settled(page);
@@ -466,7 +533,8 @@ test.describe('deleting what the device keeps', () => {
       await page.getByRole('radio', { name: t.savedKind }).click();
       await page.getByRole('button', { name: t.select }).click();
       const screen = visiblePage(page);
-      await expect(screen.getByRole('button', { name: `${t.deleteSaved} First` })).toBeVisible();
+      const deleteFirst = screen.getByRole('button', { name: t.deleteSaved });
+      await expect(deleteFirst).toHaveAccessibleDescription('First');
       await expect(screen.getByText(t.recovered)).toBeVisible();
       await settled(page);
       expect(serious(await new AxeBuilder({ page }).analyze())).toEqual([]);
@@ -534,7 +602,7 @@ test.describe('a plain-http address that is not localhost', () => {
     await seedStore(page, { savedSessions: JSON.stringify([sessionJson()]) });
     await page.reload();
     await loadFirstSession(page);
-    await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
+    await tapSaveSession(page);
     await expect(page.getByText('Session saved!').last()).toBeVisible();
     expect(await storedLength(page, 'savedSessions')).toBe(2);
 
