@@ -171,6 +171,40 @@ for (const [locale, lang] of [
       expect(await readStore(page, 'savedSessions')).toBe(saved);
     });
 
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1920, height: 1080 },
+    ])
+      test(`at ${viewport.width}×${viewport.height} the undo toast follows the menu out and stays above the time cursor`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(viewport);
+        await loadSession(page, threeRuns());
+        const cursor = results(page).locator('.time-cursor');
+        const above = async () => {
+          const wrapper = toast(page).locator('.toast-wrapper');
+          await expect(wrapper).toBeVisible();
+          await settled(page);
+          const box = (await wrapper.boundingBox())!;
+          const cursorBox = (await cursor.boundingBox())!;
+          return box.y + box.height <= cursorBox.y + 0.5;
+        };
+        const menu = await openMenu(page, t.list);
+        await row(menu, 'Warm A').getByRole('button', { name: t.delete }).click();
+        await expect(toast(page)).toContainText(`${t.deleted} Warm A`);
+        await page.keyboard.press('Escape');
+        await expect(menu).not.toHaveClass(/show-menu/);
+        // Shown again over the screen, above the cursor, its Undo still there.
+        await expect(toast(page)).toContainText(`${t.deleted} Warm A`);
+        expect(await above()).toBe(true);
+        await undoButton(page, t).click();
+        await expect(results(page).locator('.legend button')).toHaveText([
+          'Warm A',
+          'Pre-industrial',
+          '<i>C</i>',
+        ]);
+      });
+
     test('Escape pressed while the menu slides in closes it', async ({ page }) => {
       await loadSession(page, threeRuns());
       const menu = page.locator('ion-menu');

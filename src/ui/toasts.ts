@@ -35,6 +35,8 @@ export interface UndoOffer {
    * the keyboard reaches its button from the panel, and shows over the panel's bottom.
    */
   within?: HTMLElement | null;
+  /** Whether the screen coming to the front has no anchor (it is not yet in front itself). */
+  atBottom?: boolean;
 }
 
 const UNDO_ROLE = 'undo';
@@ -50,26 +52,54 @@ let shown: HTMLIonToastElement | null = null;
  * the focus or the pointer and held while it has either; screen readers hear its message.
  */
 export async function offerUndo(offer: UndoOffer): Promise<boolean> {
-  const overlays = await import('./overlays');
-  if (shown) await shown.dismiss();
-  const toast = await overlays.createToast({
-    message: offer.message,
-    color: 'dark',
-    duration: 0,
-    ...(offer.within ? { position: 'bottom' } : toastPlace()),
-    buttons: [{ text: offer.undo, role: UNDO_ROLE }],
-    // Ionic takes its toasts out of the Tab order (tabindex -1 on the host hides the button
-    // inside it): without it, Tab reaches Undo.
-    htmlAttributes: { tabindex: undefined },
-  });
-  shown = toast;
-  const panel = offer.within;
-  const leavePanel = () => void toast.dismiss(undefined, MOVED_ROLE);
-  if (panel) {
-    panel.appendChild(toast);
-    panel.addEventListener('ionWillClose', leavePanel);
+  // The panel may begin to close at any time, even before the toast exists: watched from now.
+  const panel = offer.within ?? null;
+  let panelClosing = false;
+  let toast: HTMLIonToastElement | null = null;
+  const leavePanel = () => {
+    panelClosing = true;
+    if (toast) void toast.dismiss(undefined, MOVED_ROLE);
+  };
+  panel?.addEventListener('ionWillClose', leavePanel);
+  try {
+    const overlays = await import('./overlays');
+    if (shown) await shown.dismiss();
+    // Into the panel only while it stays open; otherwise over the screen.
+    const inPanel = panel !== null && !panelClosing;
+    toast = await overlays.createToast({
+      message: offer.message,
+      color: 'dark',
+      duration: 0,
+      ...(inPanel || offer.atBottom ? { position: 'bottom' } : toastPlace()),
+      buttons: [{ text: offer.undo, role: UNDO_ROLE }],
+      // Ionic takes its toasts out of the Tab order (tabindex -1 on the host hides the button
+      // inside it): without it, Tab reaches Undo.
+      htmlAttributes: { tabindex: undefined },
+    });
+    if (inPanel && panelClosing) {
+      // The panel began to close while the toast was made: it shows over the screen instead.
+      toast.remove();
+      return await offerUndo({ ...offer, within: null });
+    }
+    if (inPanel) panel.appendChild(toast);
+    const role = await showUntilDone(toast, inPanel ? panel : null, () => panelClosing);
+    if (role === MOVED_ROLE) return await offerUndo({ ...offer, within: null });
+    return role === UNDO_ROLE;
+  } finally {
+    panel?.removeEventListener('ionWillClose', leavePanel);
   }
+}
 
+/**
+ * Presents the toast and resolves with the role it went away with: held while it has the focus
+ * or the pointer, gone UNDO_SECONDS seconds after it had neither.
+ */
+async function showUntilDone(
+  toast: HTMLIonToastElement,
+  panel: HTMLElement | null,
+  panelClosing: () => boolean,
+): Promise<string | undefined> {
+  shown = toast;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const held = () => toast.matches(':focus-within') || toast.matches(':hover');
   const arm = () => {
@@ -95,11 +125,11 @@ export async function offerUndo(offer: UndoOffer): Promise<boolean> {
   }
 
   await toast.present();
+  // A panel that began to close while the toast was coming in could not take it along.
+  if (panel && panelClosing()) void toast.dismiss(undefined, MOVED_ROLE);
   arm();
   const { role } = await toast.onDidDismiss();
   clearTimeout(timer);
-  panel?.removeEventListener('ionWillClose', leavePanel);
   if (shown === toast) shown = null;
-  if (role === MOVED_ROLE) return offerUndo({ ...offer, within: null });
-  return role === UNDO_ROLE;
+  return role;
 }
