@@ -205,6 +205,11 @@ describe('store faults', () => {
     await t.part.saveSimulation(sim);
     await t.part.saveSession([sim]);
     expect([asked, t.part.persistence]).toEqual([1, false]);
+
+    // A browser that holds the question for the user holds up no save.
+    const asking = tab({ ...store, persist: () => new Promise<boolean>(() => {}) });
+    expect(await asking.part.saveSimulation(sim)).toBe('saved');
+    expect(asking.part.persistence).toBeNull();
   });
 });
 

@@ -317,7 +317,8 @@ export class SessionStore {
     } catch (e) {
       return this.reportFailure(e);
     }
-    await this.askPersistence();
+    // Not waited for: a browser may hold the question for the user, the save has landed.
+    void this.askPersistence();
     return 'saved';
   }
 
@@ -352,7 +353,7 @@ export class SessionStore {
   private async askPersistence(): Promise<void> {
     if (this.persistenceAsked || !this.deps.store.persist) return;
     this.persistenceAsked = true;
-    this.persistence = await this.deps.store.persist();
+    this.persistence = await this.deps.store.persist().catch(() => null);
   }
 
   /**
