@@ -135,7 +135,7 @@ test.describe('toolbar', () => {
     page,
   }) => {
     await loadSession(page);
-    await expect(toolbarButtons(page)).toHaveText(Array(7).fill(''));
+    await expect(toolbarButtons(page)).toHaveText(Array(8).fill(''));
     expect(await toolbarButtons(page).evaluateAll((all) => all.map((b) => b.ariaLabel))).toEqual(
       ENGLISH_TOOLBAR,
     );
@@ -228,6 +228,7 @@ test.describe('toolbar', () => {
     const button = (name: string) => results(page).getByRole('button', { name, exact: true });
 
     await button('Save the session').click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Save', exact: true }).click();
     await expect(page.getByText('Session saved!')).toBeVisible();
     await expect
       .poll(async () => JSON.parse((await readStore(page, 'savedSessions')) ?? '[]').length)

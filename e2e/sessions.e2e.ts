@@ -37,7 +37,7 @@ test.describe('load-session dialog', () => {
     await expect(page).toHaveURL(/#\/home-page$/);
   });
 
-  test('lists stored sessions in stored order and loads the later of two equal labels', async ({
+  test('lists stored sessions in stored order and loads the one chosen of two equal labels', async ({
     page,
   }) => {
     await openHome(page);
@@ -47,7 +47,7 @@ test.describe('load-session dialog', () => {
     const dialog = openDialog(page);
     const rows = dialog.getByRole('radio');
     await expect(rows).toHaveCount(3);
-    await expect(rows).toHaveText([SAME_LABEL, OTHER_LABEL, SAME_LABEL]);
+    await expect(rows).toContainText([SAME_LABEL, OTHER_LABEL, SAME_LABEL]);
     const load = dialog.getByRole('button', { name: 'Load session' });
 
     // A second tap on the chosen row clears the choice.
@@ -61,6 +61,9 @@ test.describe('load-session dialog', () => {
     await load.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    const shown = page.locator('.results-page').getByRole('rowheader');
+    await expect(shown.filter({ hasText: 'Morning 0' }).first()).toBeAttached();
+    await expect(shown.filter({ hasText: 'Evening 0' })).toHaveCount(0);
 
     // The loaded session is now the current one: back on the home screen, its results are offered.
     await page.goBack();

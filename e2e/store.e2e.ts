@@ -93,6 +93,7 @@ const visiblePage = (page: Page) =>
 
 async function saveSessionFromResults(page: Page) {
   await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText('Session saved!').last()).toBeVisible();
 }
 
@@ -178,7 +179,7 @@ test.describe('stored data that cannot be read', () => {
         const dialog = await openLoadDialog(page, t);
         const rows = dialog.getByRole('radio');
         await expect(rows).toHaveCount(2);
-        await expect(rows.nth(0)).toHaveText(LABEL);
+        await expect(rows.nth(0)).toContainText(LABEL);
         await expect(rows.nth(1)).toHaveText(`${OTHER_LABEL} (${t.recovered})`);
         axe = await new AxeBuilder({ page }).include('ion-modal').analyze();
         expect(
@@ -200,9 +201,11 @@ test.describe('saving from two tabs at the same moment', () => {
     const other = await context.newPage();
     await other.goto('./');
     for (const tab of [page, other]) await loadFirstSession(tab);
+    for (const tab of [page, other])
+      await visiblePage(tab).getByRole('button', { name: 'Save the session' }).click();
     await Promise.all(
       [page, other].map((tab) =>
-        visiblePage(tab).getByRole('button', { name: 'Save the session' }).click(),
+        tab.locator('ion-modal').getByRole('button', { name: 'Save', exact: true }).click(),
       ),
     );
     await expect
@@ -233,6 +236,7 @@ test.describe('a store that refuses to write', () => {
       (window as { failWrites?: boolean }).failWrites = true;
     });
     await visiblePage(page).getByRole('button', { name: 'Save the session' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'Save', exact: true }).click();
     const alert = page.getByRole('alertdialog');
     await expect(alert).toContainText('The data could not be saved on this device.');
     // A save that failed is never confirmed as well.

@@ -48,3 +48,9 @@ export const CREDITS_PATH = '/credits';
 export const DOCUMENTATION_PATH = '/documentation';
 /** A lesson link: "#/lesson/<data>", the runs' definitions in the data. */
 export const LESSON_PATH = '/lesson';
+
+/** Whether the app, started at this path, stays there rather than opening the home screen. */
+export function opensWhereAsked(path: string): boolean {
+  // A lesson link needs nothing of an earlier visit.
+  return path.startsWith(`${LESSON_PATH}/`);
+}

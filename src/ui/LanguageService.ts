@@ -51,6 +51,24 @@ export interface LanguageServiceDeps {
   loader: TranslationLoader;
   /** The device's language, as a tag such as "fr-FR". */
   systemLocale: () => string | undefined;
+  /** The address of the page (the browser's by default), which may ask for a language. */
+  address?: () => string | undefined;
+}
+
+/**
+ * The language an address asks for with "?lang=fr" or "?lang=en" (before the "#", or in the
+ * fragment's own query), or null.
+ */
+export function addressLanguage(address: string | undefined): string | null {
+  if (!address) return null;
+  const hash = address.indexOf('#');
+  const search = (hash < 0 ? address : address.slice(0, hash)).split('?')[1] ?? '';
+  const fragment = hash < 0 ? '' : (address.slice(hash).split('?')[1] ?? '');
+  for (const query of [search, fragment]) {
+    const code = new URLSearchParams(query).get('lang')?.toLowerCase();
+    if (code && TABLE_CODES.includes(code)) return code;
+  }
+  return null;
 }
 
 function isLanguageEntry(value: unknown): value is LanguageEntry {
@@ -79,6 +97,8 @@ export class LanguageService implements LanguagePort {
   private readonly tables = new Map<string, Promise<void>>();
   private readonly loaded = new Set<string>();
   private lastRequested = '';
+  /** The user chose a language in this visit: the address's language no longer applies. */
+  private chosen = false;
 
   constructor(private readonly deps: LanguageServiceDeps) {}
 
@@ -114,9 +134,20 @@ export class LanguageService implements LanguagePort {
     return TABLE_CODES.includes(code) ? code : DEFAULT_CODE;
   }
 
-  /** Applies the stored language, or the system language when nothing (or "") is stored. */
+  /**
+   * Applies the language the address asks for ("?lang=fr", for this visit only: it is not
+   * stored, so a shared device keeps its own choice), else the stored language, or the system
+   * language when nothing (or "") is stored.
+   */
   async setInitialAppLanguage(): Promise<void> {
     const system = this.startLanguage(this.systemLanguage());
+    const visit = this.chosen
+      ? null
+      : addressLanguage((this.deps.address ?? (() => globalThis.location?.href))());
+    if (visit) {
+      await this.applyLanguage(visit, false);
+      return;
+    }
     this.deps.translator.global.fallbackLocale.value = system;
     let stored: string | null = null;
     try {
@@ -124,7 +155,7 @@ export class LanguageService implements LanguagePort {
     } catch {
       stored = null;
     }
-    await this.setLanguage(stored ? this.startLanguage(stored) : system);
+    await this.applyLanguage(stored ? this.startLanguage(stored) : system, true);
   }
 
   /** Delivers the parsed language list of the build variant. */
@@ -142,13 +173,20 @@ export class LanguageService implements LanguagePort {
    * while a table is on its way.
    */
   async setLanguage(code: string): Promise<void> {
+    this.chosen = true;
+    await this.applyLanguage(code, true);
+  }
+
+  private async applyLanguage(code: string, store: boolean): Promise<void> {
     const g = this.deps.translator.global;
     this.lastRequested = code;
     g.fallbackLocale.value = code;
     this.state.selected = code;
     const table = this.putInForce(code);
     const documentation = this.setUrlFileDocumentation();
-    const stored = this.deps.store.set(SELECTED_LANGUAGE_KEY, code).catch(() => undefined);
+    const stored = store
+      ? this.deps.store.set(SELECTED_LANGUAGE_KEY, code).catch(() => undefined)
+      : undefined;
     await Promise.all([table, documentation, stored]);
   }
 
