@@ -34,6 +34,7 @@ import {
   toNumber,
 } from '../simulations/storedForm';
 import type { Simulation, SimulationParameters } from '../simulations/types';
+import { LessonUsageError, commandSession, commandShare } from './lessonCommands';
 
 function wrap(text: string, indent: number, width: number): string {
   const lines: string[] = [];
@@ -57,6 +58,13 @@ export const USAGE = `Usage:
                         "parameters": {NAME: VALUE, ...}}
                        one output line for each line that is not blank: the record, or
                        {"error": "...", "line": N}
+  thermisca session FILE... [--name TEXT] [--out FILE]
+                       a lesson file (FILE.thermisca.json, as the app exports it) of the
+                       stored records in the FILEs (as run writes them; a list, or a lesson
+                       file, also), continuations included
+  thermisca share --base URL FILE...
+                       the link that opens those records (or a lesson file) in the app served
+                       at URL, on one line
   thermisca --help
 
   --from     initial state: "now" (present day, the default), "pre-industry" (1750), or a JSON
@@ -527,10 +535,16 @@ export function main(argv: string[], io: Io, readStdin: () => string): number {
     }
     if (command === 'run') return commandRun(rest, io);
     if (command === 'batch') return commandBatch(rest, readStdin, io);
+    if (command === 'session') return commandSession(rest, io);
+    if (command === 'share') return commandShare(rest, io);
     throw new UsageError(
       command === undefined ? 'no command given' : `unknown command "${command}"`,
     );
   } catch (e) {
+    if (e instanceof LessonUsageError) {
+      io.stderr(`thermisca: ${e.message}\n`);
+      return 2;
+    }
     if (e instanceof UsageError) {
       io.stderr(`thermisca: ${e.message}\n${USAGE}\n`);
       return 2;
