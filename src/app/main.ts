@@ -11,7 +11,6 @@ import '../ui/visuallyHidden.css';
 
 import AppComponent from './AppComponent.vue';
 import { router } from './router';
-import { screens } from './routes';
 // The services exist before the root component: the simulations service is created here.
 import { i18n, ionicUi, services } from './services';
 import { provideServices } from '../ui/services';
@@ -24,10 +23,15 @@ ionicUi.bindIonRouter(app.runWithContext(() => useIonRouter()));
 
 void router.isReady().then(() => {
   app.mount('#app');
-  // The results screen follows every run: its code is fetched while the user is still busy
-  // elsewhere, so the first run does not wait for it.
+  // The results screen follows every run: its code, Chart.js and the charts' number formats are
+  // made ready while the user is still busy elsewhere, so the first run does not wait for them.
   const later = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 1000));
-  later(() => void screens.SimulationsVisualizationPage().catch(() => undefined));
+  later(
+    () =>
+      void import('../screens/results/warmUp')
+        .then(({ warmUpResults }) => warmUpResults())
+        .catch(() => undefined),
+  );
   // The phone build's service worker: registered once the page has loaded.
   void startOfflineApp({
     announceUpdate: (takeOver) => void announceUpdate(services.language, takeOver),
