@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { DESKTOP_FOLDER } from '../playwright.config';
 import { readPdf, squash } from '../tests/support/pdfText';
 import { expect, openHome, test } from './fixtures';
+import { lessonLinkData } from './lessonSteps';
 
 /** The guide that the build ships, as committed. */
 const SHIPPED = (lang: 'en' | 'fr') => `public/assets/i18n/documentation_${lang}.pdf`;
@@ -133,5 +134,16 @@ test.describe('desktop variant on an Android device', () => {
     await page.getByRole('link', { name: 'Documentation' }).click();
     await expect.poll(storedFile).toEqual(expected);
     expect(downloads).toBe(0);
+  });
+});
+
+test.describe('a lesson link in the desktop variant from a sub-folder', () => {
+  test('opens the runs of the lesson, with every file from its own folder', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`./#/lesson/${lessonLinkData()}`);
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    await expect(page.getByText('Before industry').first()).toBeAttached();
+    expect(requested.filter((path) => !path.startsWith(DESKTOP_FOLDER))).toEqual([]);
   });
 });

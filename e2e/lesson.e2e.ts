@@ -1,21 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import * as fflate from 'fflate';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
-import { ranRecord } from '../tests/support/records';
-import { encodeLesson, lessonDefinition, type LessonDefinition } from '../src/simulations/lesson';
 import { stringifySessions } from '../src/simulations/storedForm';
-import { expect, openHome, readStore, seedStore, test } from './fixtures';
+import { expect, installed, openHome, readStore, seedStore, test } from './fixtures';
+import { lessonLinkData, lessonRuns } from './lessonSteps';
 
 const modal = (page: Page) => page.locator('ion-modal').last();
 const visiblePage = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last();
 
-const runs = () => [
-  ranRecord('now', 100, { name: 'Today <b>bold</b>', now: 1 }),
-  ranRecord('pre-industry', 200, { name: 'Before industry', color: '#4CAF50', now: 2 }),
-];
+const runs = lessonRuns;
 
 /** One older session (no name, no identity), as earlier versions stored it. */
 const olderSessions = () =>
@@ -162,11 +157,7 @@ test.describe('refused lesson files', () => {
   }
 });
 
-/** The link data of two runs, the second continuing from the first. */
-function lessonData(): string {
-  const outcome = lessonDefinition(runs(), 'Shared lesson');
-  return encodeLesson(outcome.definition as LessonDefinition, fflate);
-}
+const lessonData = lessonLinkData;
 
 test.describe('lesson links', () => {
   test('open the runs, computed again; a damaged link goes home with a clear message', async ({
@@ -191,6 +182,17 @@ test.describe('lesson links', () => {
     expect(await readStore(page, 'savedSessions')).toBe(before);
   });
 
+  test('opens offline once the phone build was visited', async ({ page, context }) => {
+    await openHome(page);
+    await installed(page);
+    await context.setOffline(true);
+    await page.goto('about:blank');
+    await page.goto(`./#/lesson/${lessonData()}`);
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    await expect(visiblePage(page).getByText('Before industry').first()).toBeVisible();
+    await context.setOffline(false);
+  });
+
   test('shared from the results: the link, copied by selection, and its QR code decoded', async ({
     page,
   }) => {
@@ -205,6 +207,9 @@ test.describe('lesson links', () => {
     const share = modal(page);
     const field = share.getByLabel('Link to the lesson');
     await expect(field).toHaveValue(/#\/lesson\/[A-Za-z0-9_-]+$/);
+    await share.getByLabel('Language the lesson opens in').selectOption('fr');
+    await expect(field).toHaveValue(/\/\?lang=fr#\/lesson\//);
+    await share.getByLabel('Language the lesson opens in').selectOption('');
     const link = await field.inputValue();
     expect(link.length).toBeLessThanOrEqual(2000);
     expect(await seriousViolations(page)).toEqual([]);
