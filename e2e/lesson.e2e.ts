@@ -284,3 +284,57 @@ test.describe('the language in the address', () => {
     });
   }
 });
+
+test.describe('in French, with the keyboard alone', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('home, load, name, share and QR views pass axe and work from the keyboard', async ({
+    page,
+  }) => {
+    await openHome(page, 'Lancer des simulations');
+    await seedStore(page, { savedSessions: olderSessions() });
+    await page.reload();
+    const home = await new AxeBuilder({ page }).analyze();
+    expect(
+      home.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+    ).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Ouvrir un fichier de séance' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Rouvrir une ancienne session' }).focus();
+    await page.keyboard.press('Enter');
+    const list = modal(page);
+    await expect(list.getByText('Simulations\u00a0:').first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await list.getByRole('radio').first().focus();
+    await page.keyboard.press('Space');
+    await list.getByRole('button', { name: 'Recharger la session sélectionnée' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+
+    await visiblePage(page).getByRole('button', { name: 'Sauvegarder la session' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(modal(page).getByLabel('Nom de la session')).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.type('Séance');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('La session a été enregistrée').last()).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: 'Partager la séance' }).focus();
+    await page.keyboard.press('Enter');
+    const share = modal(page);
+    await expect(share.getByLabel('Lien vers la séance')).toHaveValue(/#\/lesson\//);
+    expect(await seriousViolations(page)).toEqual([]);
+    const qrButton = share.getByRole('button', { name: 'Afficher le QR code' });
+    for (
+      let i = 0;
+      i < 12 && !(await qrButton.evaluate((b) => b.matches(':focus-within, :focus')));
+      i++
+    )
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('img', { name: 'QR code du lien vers la séance' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('img', { name: 'QR code du lien vers la séance' })).toHaveCount(0);
+  });
+});
