@@ -5,6 +5,9 @@ import type { Page } from '@playwright/test';
 import { stringifySessions } from '../src/simulations/storedForm';
 import { expect, installed, openHome, readStore, seedStore, test } from './fixtures';
 import { lessonLinkData, lessonRuns } from './lessonSteps';
+import * as fflate from 'fflate';
+import { ranRecord } from '../tests/support/records';
+import { encodeLesson, lessonDefinition, type LessonDefinition } from '../src/simulations/lesson';
 
 const modal = (page: Page) => page.locator('ion-modal').last();
 const visiblePage = (page: Page) =>
@@ -191,6 +194,26 @@ test.describe('lesson links', () => {
     await expect(page).toHaveURL(/#\/simulations-visualization$/);
     await expect(visiblePage(page).getByText('Before industry').first()).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test('pasted into a tab that holds runs, asks first; cancel keeps them, open replaces them', async ({
+    page,
+  }) => {
+    await startWith(page, { savedSessions: olderSessions() });
+    await loadFirst(page);
+    const other = lessonDefinition([ranRecord('now', 300, { name: 'From the link', now: 9 })]);
+    const data = encodeLesson(other.definition as LessonDefinition, fflate);
+    await page.goto(`./#/lesson/${data}`);
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('Open the lesson?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    await expect(visiblePage(page).getByText('Before industry').first()).toBeVisible();
+    await page.goto(`./#/lesson/${data}`);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Open the lesson' }).click();
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
+    await expect(visiblePage(page).getByText('From the link').first()).toBeVisible();
+    await expect(visiblePage(page).getByText('Before industry')).toHaveCount(0);
   });
 
   test('shared from the results: the link, copied by selection, and its QR code decoded', async ({
