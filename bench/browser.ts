@@ -109,8 +109,11 @@ async function openHome(page: Page, url: string): Promise<void> {
 function whenResultsDrawn(page: Page): Promise<number> {
   const drawn = page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        // Never waits for ever: a screen that does not come is a failed measure.
+        const limit = performance.now() + 30_000;
         const check = () => {
+          if (performance.now() > limit) return reject(new Error('no results screen in 30 s'));
           const screen = document.querySelector('.results-page:not(.ion-page-hidden)');
           const canvases = screen ? [...screen.querySelectorAll('canvas')] : [];
           // Chart.js sets the canvas's own size and draws in the same step.
@@ -333,10 +336,16 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
     await drawnAt;
     await page.waitForTimeout(600);
 
-    // The save: from the button to the end of the store's write of the saved sessions.
-    const save = page
+    // The save: the results screen's button opens the dialog that names the session (the date
+    // and time offered); from its save button to the end of the store's write.
+    await page
       .locator('.results-page')
-      .getByRole('button', { name: 'Save the session', exact: true });
+      .getByRole('button', { name: 'Save the session', exact: true })
+      .click();
+    const save = page
+      .getByRole('dialog', { name: 'Name the session' })
+      .getByRole('button', { name: 'Save', exact: true });
+    await save.waitFor();
     saves.push(
       await save.evaluate(
         (button) =>
@@ -379,7 +388,11 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
       target: '≤ 50 ms',
       key: 'session',
     },
-    { label: '  the save (button → stored)', samples: saves, target: 'part of the above' },
+    {
+      label: '  the save (the naming dialog’s save button → stored)',
+      samples: saves,
+      target: 'part of the above',
+    },
     {
       label: '  the load (load button → six charts drawn)',
       samples: loads,
