@@ -338,14 +338,17 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
 
     // The save: the results screen's button opens the dialog that names the session (the date
     // and time offered); from its save button to the end of the store's write.
+    await settled(page);
     await page
       .locator('.results-page')
       .getByRole('button', { name: 'Save the session', exact: true })
       .click();
     const save = page
-      .getByRole('dialog', { name: 'Name the session' })
+      .locator('ion-modal')
+      .last()
       .getByRole('button', { name: 'Save', exact: true });
     await save.waitFor();
+    await settled(page);
     saves.push(
       await save.evaluate(
         (button) =>
