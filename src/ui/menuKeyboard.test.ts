@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { steadyKeyboard, type ClosableMenu } from './menuKeyboard';
+import { OPEN_ASKED, OPEN_DROPPED, steadyKeyboard, type ClosableMenu } from './menuKeyboard';
 
 /** A menu that logs the closes and focuses asked of it, with the events Ionic's menu sends. */
 function fakeMenu(): ClosableMenu & { log: string[]; inside: object; send(name: string): void } {
@@ -52,12 +52,24 @@ describe('the keyboard while the menu slides in', () => {
       ['focus', 'focus'],
     ],
     ['Escape once open is left to the menu itself', ['willOpen', 'didOpen', 'Escape'], ['focus']],
+    [
+      'Escape between the request and the opening closes it once open',
+      ['asked', 'Escape', 'willOpen', 'didOpen'],
+      ['focus', 'close'],
+    ],
+    [
+      'Escape after a request that came to nothing leaves the next opening alone',
+      ['asked', 'dropped', 'Escape', 'willOpen', 'didOpen'],
+      ['focus'],
+    ],
   ])('%s', (_, steps, log) => {
     const menu = fakeMenu();
     const { doc, key } = fakeDocument();
     steadyKeyboard(menu, doc);
     for (const step of steps) {
       if (step === 'Escape' || step === 'Enter') key(step);
+      else if (step === 'asked') menu.send(OPEN_ASKED);
+      else if (step === 'dropped') menu.send(OPEN_DROPPED);
       else menu.send(`ion${step[0]!.toUpperCase()}${step.slice(1)}`);
     }
     expect(menu.log).toEqual(log);
