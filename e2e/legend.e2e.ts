@@ -223,7 +223,12 @@ for (const [locale, lang] of [
       await expect(seaCaption(page)).toHaveText('Early, 1750');
       await expect(iceCaption(page)).toHaveText('Early, 1750');
       // Between the runs: past the end of one, before the start of the other.
-      while ((await year()) <= 1950) await page.keyboard.press('PageUp');
+      // One step at a time, each waited for: the slider tells its new year a moment after the key.
+      for (let before = await year(); before <= 1950;) {
+        await page.keyboard.press('PageUp');
+        await expect.poll(year).not.toBe(before);
+        before = await year();
+      }
       const between = await year();
       expect(between).toBeLessThan(2022);
       await expect(seaCaption(page)).toHaveText(`${t.noRunAt} ${between}`);
