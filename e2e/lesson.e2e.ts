@@ -330,7 +330,9 @@ test.describe('in French, with the keyboard alone', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await list.getByRole('radio').first().focus();
     await page.keyboard.press('Space');
-    await list.getByRole('button', { name: 'Recharger la session sélectionnée' }).focus();
+    const load = list.getByRole('button', { name: 'Recharger la session sélectionnée' });
+    await expect(load).toBeEnabled();
+    await load.focus();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/simulations-visualization$/);
 
