@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -135,6 +136,27 @@ test.describe('lesson files', () => {
     // The session that was stored stays exactly as it was.
     expect(JSON.stringify(after[0])).toBe(JSON.stringify(JSON.parse(before ?? '[]')[0]));
     expect(after[1].sessionSimulations).toEqual(after[0].sessionSimulations);
+  });
+});
+
+test.describe('a lesson file dropped onto the window', () => {
+  test('is added as a new saved session', async ({ page }) => {
+    await startWith(page, { savedSessions: olderSessions() });
+    const dialog = await openLoadDialog(page);
+    const download = page.waitForEvent('download');
+    await dialog
+      .getByRole('button', { name: 'Export the session as a file 05/03/2024 09:05:09' })
+      .click();
+    const text = (await readFile(await (await download).path())).toString('utf8');
+    await dialog.getByRole('button', { name: 'Cancel' }).last().click();
+    await page.evaluate((content) => {
+      const data = new DataTransfer();
+      data.items.add(new File([content], 'lesson.thermisca.json', { type: 'application/json' }));
+      window.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, cancelable: true }));
+      window.dispatchEvent(new DragEvent('drop', { dataTransfer: data, cancelable: true }));
+    }, text);
+    await expect(page.getByText('Lesson file added to the saved sessions:').last()).toBeVisible();
+    expect(await storedSessions(page)).toHaveLength(2);
   });
 });
 
