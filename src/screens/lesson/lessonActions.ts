@@ -9,6 +9,7 @@ import type { LanguagePort, UiPort } from '../../simulations/ports';
 import { fileDelivery } from '../../platform';
 import type { SavedSession } from '../../simulations/types';
 import { askSessionName, defaultSessionName } from '../../ui/sessionName';
+import { refusalText } from './refusal';
 
 export interface LessonDeps {
   simulations: SimulationsService;
@@ -27,15 +28,6 @@ export async function saveNamedSession(deps: LessonDeps): Promise<void> {
   // The toast confirms a save that landed; one that fails says so itself, and never both.
   if ((await deps.simulations.saveSession(name)) === 'saved')
     await deps.ui.toast(deps.language.instant('TOASTS.SESSION_SAVED'));
-}
-
-/** The message of a refused lesson: what it is, and why, in the language in force. */
-export function refusalText(language: LanguagePort, whatKey: string, e: unknown): string {
-  const error = e as { key?: unknown; detail?: unknown };
-  if (typeof error?.key !== 'string') throw e;
-  const reason = language.instant(error.key);
-  const detail = typeof error.detail === 'string' && error.detail ? ` ${error.detail}` : '';
-  return `${language.instant(whatKey)} ${reason}${detail}`;
 }
 
 /**

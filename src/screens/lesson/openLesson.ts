@@ -5,7 +5,7 @@
  */
 import { LESSON_PATH, HOME_PATH, RESULTS_PATH } from '../../simulations/paths';
 import { appServices } from '../../ui/services';
-import { refusalText } from './lessonActions';
+import { refusalText } from './refusal';
 
 /** The link data being opened now: a second call for the same data does nothing meanwhile. */
 const opening = new Set<string>();
