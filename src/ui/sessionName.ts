@@ -21,6 +21,8 @@ export async function askSessionName(options: {
   ]);
   const modal = await modalController.create({ component, componentProps: options });
   await modal.present();
-  const { data, role } = await modal.onDidDismiss<string | null>();
+  // The answer is known as the dialog starts to close: what follows need not wait for its
+  // leave animation.
+  const { data, role } = await modal.onWillDismiss<string | null>();
   return role === 'confirm' && typeof data === 'string' ? data : null;
 }
