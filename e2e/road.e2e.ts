@@ -203,6 +203,8 @@ test.describe('in the desktop variant, served from a sub-folder', () => {
   test('the road draws every icon from its own folder and ends on the results', async ({
     page,
   }) => {
+    // A whole road through the screens of the other build: slower than one screen's test.
+    test.slow();
     await page.goto(desktop);
     await expect(page.getByRole('button', { name: en.home })).toBeVisible();
     await openParameters(page);
@@ -235,7 +237,10 @@ test.describe('in the desktop variant, served from a sub-folder', () => {
       // The three tab icons, and the rows of the list.
       expect(shownImages.length).toBeGreaterThanOrEqual(3 + (index === 0 ? 5 : 4));
     }
-    await runFromHere(page);
+    // The run button that is on the screen, as a user finds it (the tab shell keeps the pages
+    // of the other tabs in place behind the one in front).
+    await page.getByRole('button', { name: en.run }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/#\/simulations-visualization$/);
     expect(page.url().startsWith(desktop)).toBe(true);
     expect((await lastStored(page)).genericInformations.name).toBe('New simulation0');
   });
