@@ -40,8 +40,10 @@ async function newRun(page: Page): Promise<void> {
   await lengthField(page).fill('100');
   await continueButton(page).click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
+  await settled(page);
   await continueButton(page).click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+  await settled(page);
   await runFromHere(page);
 }
 
@@ -56,6 +58,7 @@ async function runAgain(page: Page): Promise<void> {
     .getByRole('button', { name: 'Change its parameters and run it again' })
     .click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+  await settled(page);
   await runFromHere(page);
 }
 
@@ -65,9 +68,12 @@ test('thirty trips through the parameter screens keep no copy of the screens the
   test.setTimeout(240_000);
   await openHome(page, en.home);
   await page.getByRole('button', { name: en.home }).click();
+  await expect(page).toHaveURL(/#\/new-simulations$/);
   await lengthField(page).fill('100');
   await continueButton(page).click();
+  await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);
   await continueButton(page).click();
+  await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
   await runFromHere(page);
   const cdp = await page.context().newCDPSession(page);
   const trip = async (i: number) => {
