@@ -224,10 +224,10 @@ export function splitModule(
     for (const u of units) {
       if (typeof u === 'string') {
         const s = declarationOf.get(u)!;
-        const spec = (s.node.specifiers as Specifier[]).find((x) => x.local.name === u)!;
+        const specifier = (s.node.specifiers as Specifier[]).find((x) => x.local.name === u)!;
         const source = (s.node.source as { value: string }).value;
         if (!imports.has(source)) imports.set(source, []);
-        imports.get(source)!.push(spec);
+        imports.get(source)!.push(specifier);
         continue;
       }
       for (const name of topLevel(u)) if (!own.has(name)) fromCore.add(name);
