@@ -11,7 +11,7 @@
  *    the second carries those page numbers in the table of contents;
  * 6. writes the PDFs into public/assets/i18n/ and the manifest of their inputs into docs/.
  *
- * SKIP_APP_BUILD=1 reuses the app in out-docs/dist. DOCS_PORT picks the port (default 4462).
+ * SKIP_APP_BUILD=1 reuses the app in out-docs/dist (or DOCS_OUT/dist). DOCS_PORT picks the port (default 4462).
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -25,7 +25,9 @@ import { readPdf, squash } from '../../tests/support/pdfText';
 import type { Heading } from './render';
 import { PHONE, SHOTS, takeShots, type ShotReport } from './screens';
 
-const OUT = join(ROOT, 'out-docs');
+/** DOCS_OUT names the working folder (default out-docs), so that two builds can run side by side. */
+const OUT_NAME = process.env.DOCS_OUT ?? 'out-docs';
+const OUT = join(ROOT, OUT_NAME);
 const PORT = Number(process.env.DOCS_PORT ?? 4462);
 /** DOCS_LANGS=en builds one guide only, for a quick look (the manifest is then not written). */
 const ONLY = process.env.DOCS_LANGS ? (process.env.DOCS_LANGS.split(',') as Lang[]) : undefined;
@@ -39,7 +41,7 @@ function buildApp(): void {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
       cwd: ROOT,
       encoding: 'utf8',
-      env: { ...process.env, THERMISCA_OUT_DIR: 'out-docs/dist' },
+      env: { ...process.env, THERMISCA_OUT_DIR: `${OUT_NAME}/dist` },
     });
     if (r.status === 0) return;
     const output = `${r.stdout}${r.stderr}`;
@@ -52,7 +54,7 @@ function buildApp(): void {
 }
 
 async function serveApp(): Promise<() => void> {
-  const child = spawn('node', ['scripts/serve-static.mjs', 'out-docs/dist', '/', String(PORT)], {
+  const child = spawn('node', ['scripts/serve-static.mjs', `${OUT_NAME}/dist`, '/', String(PORT)], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
