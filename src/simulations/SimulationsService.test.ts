@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IdbKeyValueStore } from '../platform/store';
 import { seededRandom } from '../platform/random';
-import type { AssetReader, Clock, FileDelivery, KeyValueStore } from '../platform/types';
+import type { AssetReader, FileDelivery, KeyValueStore } from '../platform/types';
 import { listColor } from './colors';
-import type { LanguagePort, UiPort } from './ports';
+import { FakeClock, FakeLanguage, FakeUi } from '../../tests/support/fakes';
 import { ranRecord } from '../../tests/support/records';
 import {
   parseSessions,
@@ -16,67 +16,6 @@ import {
 } from './storedForm';
 import { SimulationsService, sessionTimestamp } from './SimulationsService';
 import type { Simulation } from './types';
-
-type Table = { [key: string]: string | Table };
-const tables: Record<string, Table> = {
-  en: JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8')),
-  fr: JSON.parse(readFileSync('public/assets/i18n/fr.json', 'utf8')),
-};
-
-class FakeLanguage implements LanguagePort {
-  code = 'en';
-  instant(key: string): string {
-    let node: string | Table | undefined = tables[this.code];
-    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-    return typeof node === 'string' ? node : key;
-  }
-  async setInitialAppLanguage(): Promise<void> {}
-}
-
-class FakeUi implements UiPort {
-  calls: string[] = [];
-  errors: string[] = [];
-  async showBusy() {
-    this.calls.push('showBusy');
-  }
-  async hideBusy() {
-    this.calls.push('hideBusy');
-  }
-  async navigateForward(path: string) {
-    this.calls.push(`forward ${path}`);
-  }
-  async navigateRoot(path: string) {
-    this.calls.push(`root ${path}`);
-  }
-  async toast(message: string) {
-    this.calls.push(`toast ${message}`);
-  }
-  async showError(message: string) {
-    this.errors.push(message);
-  }
-}
-
-/** A clock at a settable instant, read in UTC as local time. */
-class FakeClock implements Clock {
-  ms = Date.UTC(2024, 2, 5, 21, 5, 9, 123);
-  now() {
-    return this.ms++;
-  }
-  localParts(ms: number) {
-    const d = new Date(ms);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hours: d.getUTCHours(),
-      minutes: d.getUTCMinutes(),
-      seconds: d.getUTCSeconds(),
-    };
-  }
-  isoUtc(ms: number) {
-    return new Date(ms).toISOString();
-  }
-}
 
 let database = 0;
 interface World {

@@ -1,46 +1,24 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
+import { FakeClock, FakeUi } from '../../tests/support/fakes';
 import { ranRecord } from '../../tests/support/records';
 import { IdbKeyValueStore } from '../platform/store';
-import type { Clock } from '../platform/types';
-import { plainObjects, type UiPort } from './ports';
+import { plainObjects } from './ports';
 import { SessionStore } from './sessionStore';
 import { SAVED_SESSIONS_KEY } from './storageKeys';
 import { stringifySessions } from './storedForm';
 
-const clock: Clock = {
-  now: () => Date.UTC(2024, 2, 5, 15, 4, 5),
-  localParts: (ms) => {
-    const d = new Date(ms);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hours: d.getUTCHours(),
-      minutes: d.getUTCMinutes(),
-      seconds: d.getUTCSeconds(),
-    };
-  },
-  isoUtc: (ms) => new Date(ms).toISOString(),
-};
+const clock = new FakeClock(Date.UTC(2024, 2, 5, 15, 4, 5), 0);
 
 let database = 0;
 function tab() {
   const store = new IdbKeyValueStore(`session-names-${database++}`);
-  const errors: string[] = [];
-  const ui: UiPort = {
-    showBusy: async () => {},
-    hideBusy: async () => {},
-    navigateForward: async () => {},
-    navigateRoot: async () => {},
-    toast: async () => {},
-    showError: async (message) => void errors.push(message),
-  };
+  const ui = new FakeUi();
   const language = { instant: (key: string) => key, setInitialAppLanguage: async () => {} };
   return {
     part: new SessionStore({ store, clock, ui, language, reactivity: plainObjects }),
     store,
-    errors,
+    errors: ui.errors,
   };
 }
 

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { FakeClock, FakeLanguage, FakeUi } from '../../tests/support/fakes';
 import { ranRecord } from '../../tests/support/records';
 import { IdbKeyValueStore, OBJECT_STORE_NAME } from '../platform/store';
-import type { Clock, KeyValueStore } from '../platform/types';
+import type { KeyValueStore } from '../platform/types';
 import { listColor } from './colors';
-import { plainObjects, type UiPort } from './ports';
+import { plainObjects } from './ports';
 import { SessionStore } from './sessionStore';
 import {
   parseSessions,
@@ -15,54 +15,20 @@ import {
 } from './storedForm';
 import type { Simulation } from './types';
 
-type Table = { [key: string]: string | Table };
-const english: Table = JSON.parse(readFileSync('public/assets/i18n/en.json', 'utf8'));
-const language = {
-  instant(key: string): string {
-    let node: string | Table | undefined = english;
-    for (const part of key.split('.')) node = typeof node === 'object' ? node[part] : undefined;
-    return typeof node === 'string' ? node : key;
-  },
-  setInitialAppLanguage: async () => {},
-};
-
-const clock: Clock = {
-  now: (() => {
-    let ms = Date.UTC(2024, 2, 5, 10, 0, 0, 0);
-    return () => ms++;
-  })(),
-  localParts: (ms) => {
-    const d = new Date(ms);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hours: d.getUTCHours(),
-      minutes: d.getUTCMinutes(),
-      seconds: d.getUTCSeconds(),
-    };
-  },
-  isoUtc: (ms) => new Date(ms).toISOString(),
-};
+const language = new FakeLanguage();
+const clock = new FakeClock(Date.UTC(2024, 2, 5, 10, 0, 0, 0));
 
 let database = 0;
 const freshName = () => `session-store-${database++}`;
 
 /** One tab of the application over a store: its store part, and the messages it showed. */
 function tab(store: KeyValueStore = new IdbKeyValueStore(freshName())) {
-  const errors: string[] = [];
-  const ui: UiPort = {
-    showBusy: async () => {},
-    hideBusy: async () => {},
-    navigateForward: async () => {},
-    navigateRoot: async () => {},
-    toast: async () => {},
-    showError: async (message) => void errors.push(message),
-  };
+  const ui = new FakeUi();
+
   return {
     part: new SessionStore({ store, clock, ui, language, reactivity: plainObjects }),
     store,
-    errors,
+    errors: ui.errors,
   };
 }
 
