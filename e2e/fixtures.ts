@@ -57,11 +57,8 @@ export const test = base.extend<{ watch: PageWatch }>({
 
 export { readStore, seedStore } from '../tests/support/deviceStore';
 
-/**
- * Waits until the phone build is installed: its service worker controls the page (every file of
- * the app stored) and, once the app was idle, the guide of the language in force is kept too.
- */
-export async function installed(page: Page): Promise<void> {
+/** Waits until the service worker controls the page. */
+export async function controlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -70,6 +67,14 @@ export async function installed(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/**
+ * Waits until the phone build is installed: its service worker controls the page (every file of
+ * the app stored) and, once the app was idle, the guide of the language in force is kept too.
+ */
+export async function installed(page: Page): Promise<void> {
+  await controlled(page);
   await expect
     .poll(
       () =>
@@ -77,6 +82,21 @@ export async function installed(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toBeGreaterThan(0);
+}
+
+/**
+ * From the home screen in English: the logo is drawn, the legal notice opens and comes back, and
+ * French switches every text; so every kind of file the app asks for has been asked for.
+ */
+export async function visitHomeFiles(page: Page): Promise<void> {
+  const logo = page.getByRole('img', { name: 'Thermisca' });
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.getByRole('link', { name: 'Legal notice' }).click();
+  await expect(page.getByRole('heading', { name: 'Legal notice' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the home screen' }).click();
+  await page.getByRole('button', { name: 'Français' }).click();
+  await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();
 }
 
 /** Opens the app at its shell page and waits for the home screen. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, installed, openHome, test } from './fixtures';
+import { controlled, expect, installed, openHome, test, visitHomeFiles } from './fixtures';
 
 /**
  * The phone build served from a sub-folder of a site (a school's pages), as it is served from the
@@ -12,36 +12,14 @@ function folderOf(page: Page): string {
   return new URL('./', page.url()).href;
 }
 
-/** Waits until the service worker controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-}
-
 test('every file the app asks for is in its own folder', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (request) => asked.push(request.url()));
   await openHome(page);
   const folder = folderOf(page);
   expect(new URL(folder).pathname).not.toBe('/');
-  await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveJSProperty('complete', true);
-  expect(
-    await page
-      .getByRole('img', { name: 'Thermisca' })
-      .evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBeGreaterThan(0);
   // Another screen, and the other language's tables.
-  await page.getByRole('link', { name: 'Legal notice' }).click();
-  await expect(page.getByRole('heading', { name: 'Legal notice' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back to the home screen' }).click();
-  await page.getByRole('button', { name: 'Français' }).click();
-  await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();
+  await visitHomeFiles(page);
   const own = asked.filter((url) => new URL(url).origin === new URL(folder).origin);
   expect(own.length).toBeGreaterThan(5);
   expect(own.filter((url) => !url.startsWith(folder))).toEqual([]);

@@ -1,4 +1,4 @@
-import { expect, installed, openHome, test } from './fixtures';
+import { expect, installed, openHome, test, visitHomeFiles } from './fixtures';
 
 test('after one visit the phone build starts with the network off', async ({ page, context }) => {
   await openHome(page);
@@ -7,18 +7,8 @@ test('after one visit the phone build starts with the network off', async ({ pag
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveJSProperty('complete', true);
-  expect(
-    await page
-      .getByRole('img', { name: 'Thermisca' })
-      .evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBeGreaterThan(0);
-  // Other screens and their files come from the cache too.
-  await page.getByRole('link', { name: 'Legal notice' }).click();
-  await expect(page.getByRole('heading', { name: 'Legal notice' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back to the home screen' }).click();
-  await page.getByRole('button', { name: 'Français' }).click();
-  await expect(page.getByRole('button', { name: 'Lancer des simulations' })).toBeVisible();
+  // The logo, other screens and the other language's files come from the cache too.
+  await visitHomeFiles(page);
 });
 
 test('the phone build is installable: a manifest with its name and icons', async ({
