@@ -351,16 +351,21 @@ function budgetFailed(r: RunState, input: number, zCO2eq_oce: number): never {
   throw new ModelError(ASSERTION_FAILED, kind);
 }
 
-/** Whether every value of the six result series is a finite number. */
-function allNumbers(s: CSimulationValues): boolean {
-  for (const series of [
+/** The six result series of a state. */
+function resultSeries(s: CSimulationValues) {
+  return [
     s.temperature_data,
     s.concentrations_coo_data,
     s.emissions_coo_data,
     s.niveau_calottes_data,
     s.niveau_mer_data,
     s.albedo_data,
-  ]) {
+  ];
+}
+
+/** Whether every value of the six result series is a finite number. */
+function allNumbers(s: CSimulationValues): boolean {
+  for (const series of resultSeries(s)) {
     for (const v of series.datas) if (!Number.isFinite(v)) return false;
   }
   return true;
@@ -380,14 +385,7 @@ function lostNumbers(r: RunState): FailureKind {
  */
 function checkBounds(r: RunState): void {
   const s = r.state;
-  for (const series of [
-    s.temperature_data,
-    s.concentrations_coo_data,
-    s.emissions_coo_data,
-    s.niveau_calottes_data,
-    s.niveau_mer_data,
-    s.albedo_data,
-  ]) {
+  for (const series of resultSeries(s)) {
     if (series.indice_min > 0 || series.indice_max < r.indice_max) {
       throw new ModelError(INDEX_OUT_OF_RANGE);
     }
