@@ -49,7 +49,7 @@ export interface SchemaValue {
   percent?: number;
 }
 
-/** The vertical cursor line, a line annotation of chartjs-plugin-annotation. */
+/** The vertical cursor line at the year of the time cursor, in the shape of a line annotation. */
 export interface CursorLineOptions {
   type: 'line';
   scaleID: 'x';
