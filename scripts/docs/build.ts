@@ -12,6 +12,8 @@
  * 6. writes the PDFs into public/assets/i18n/ and the manifest of their inputs into docs/.
  *
  * SKIP_APP_BUILD=1 reuses the app in out-docs/dist (or DOCS_OUT/dist). DOCS_PORT picks the port (default 4462).
+ * DOCS_LESSON_URL=https://… (the address of the app) gives each experiment's lesson card its link
+ * and QR code; without it the cards hold none.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -22,6 +24,7 @@ import { LANGS, runExperiments, type ExperimentResult, type Lang } from './exper
 import { TEXT, guideHash, renderGuide } from './guide';
 import { MANIFEST, ROOT, pdfPath, sha256, type GuideRecord, type Manifest } from './manifest';
 import { readPdf, squash } from '../../tests/support/pdfText';
+import { missingLessonParts } from './lessons';
 import type { Heading } from './render';
 import { PHONE, SHOTS, takeShots, type ShotReport } from './screens';
 
@@ -33,6 +36,16 @@ const PORT = Number(process.env.DOCS_PORT ?? 4462);
 const ONLY = process.env.DOCS_LANGS ? (process.env.DOCS_LANGS.split(',') as Lang[]) : undefined;
 const ANIMATIONS = 'public/assets/imgs/animations';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const LESSON_BASE = lessonBase(process.env.DOCS_LESSON_URL);
+
+/** The address of the app that the lessons' links open: an http or https address, or none. */
+function lessonBase(given: string | undefined): string | undefined {
+  if (!given) return undefined;
+  const url = new URL(given);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`DOCS_LESSON_URL takes an http or https address, not ${given}`);
+  return url.href;
+}
 
 function buildApp(): void {
   if (process.env.SKIP_APP_BUILD) return;
@@ -131,13 +144,13 @@ async function buildLanguage(
   shots: ShotReport,
 ): Promise<{ pdf: Buffer; pages: number; record: GuideRecord; problems: string[] }> {
   const file = join(OUT, lang, 'guide.html');
-  const draft = renderGuide(lang, experiments, shots.taken, {});
+  const draft = renderGuide(lang, experiments, shots.taken, {}, LESSON_BASE);
   writeFileSync(file, draft.html);
   const headings = await headingPages(await printPdf(browser, file, lang), draft.headings);
   const problems = [...draft.problems];
   for (const h of draft.headings)
     if (!headings[h.id]) problems.push(`heading not found: ${h.text}`);
-  const guide = renderGuide(lang, experiments, shots.taken, headings);
+  const guide = renderGuide(lang, experiments, shots.taken, headings, LESSON_BASE);
   writeFileSync(file, guide.html);
   const pdf = await printPdf(browser, file, lang);
   const again = await headingPages(pdf, guide.headings);
@@ -149,6 +162,7 @@ async function buildLanguage(
     shots: shots.taken,
     headings,
     pdf: sha256(pdf),
+    ...(LESSON_BASE ? { lessonBase: LESSON_BASE } : {}),
   };
   return { pdf, pages: (await readPdf(pdf)).pages.length, record, problems };
 }
@@ -212,6 +226,12 @@ async function main(): Promise<void> {
       for (const m of shots.missing)
         console.warn(`screenshot ${m.name} (${lang}) left out: ${m.reason}`);
       problems.push(...unshownOutcomes(lang, experiments));
+      problems.push(
+        ...missingLessonParts(
+          readFileSync(join(ROOT, `docs/${lang}.md`), 'utf8'),
+          experiments.map((e) => e.plan.id),
+        ).map((m) => `${lang}: lesson ${m}`),
+      );
       const built = await buildLanguage(browser, lang, experiments, shots);
       problems.push(...built.problems.map((p) => `${lang}: ${p}`));
       writeFileSync(pdfPath(lang), built.pdf);

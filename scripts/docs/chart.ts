@@ -4,6 +4,7 @@
  * drawn large enough for print, with axes, ticks and a legend.
  */
 import { createChartState, generateGraph, type ChartData } from '../../src/simulations/charts';
+import { dashArray, lineColor } from '../../src/simulations/lineStyles';
 import type { Simulation, SimulationResults } from '../../src/simulations/types';
 import { formatNumber, type Lang } from './experiments';
 
@@ -127,21 +128,82 @@ export function renderChart(data: ChartData, text: ChartText, lang: Lang): strin
     `<text x="${(left + W - right) / 2}" y="${H - 8}" font-size="12" text-anchor="middle">${escapeXml(text.xTitle)}</text>`,
   );
   parts.push(yTitle(text.yTitle, (top + H - bottom) / 2));
-  for (const d of data.datasets) {
+  // Each run as on screen: its line colour and the dash of its place, solid first.
+  const styles = data.datasets.map((d, i) => ({
+    color: lineColor(d.borderColor),
+    dash: dashArray(i)
+      .replace('none', '')
+      .replace(/\d+/g, (n) => String(Number(n) * DASH_SCALE)),
+  }));
+  data.datasets.forEach((d, i) => {
     const path = d.data
       .filter((p) => Number.isFinite(p.y))
-      .map((p, i) => `${i === 0 ? 'M' : 'L'}${px(p.x).toFixed(2)} ${py(p.y).toFixed(2)}`)
+      .map((p, k) => `${k === 0 ? 'M' : 'L'}${px(p.x).toFixed(2)} ${py(p.y).toFixed(2)}`)
       .join(' ');
+    const dash = styles[i].dash ? ` stroke-dasharray="${styles[i].dash}"` : '';
     parts.push(
-      `<path d="${path}" fill="none" stroke="${d.borderColor}" stroke-width="2.2" stroke-linejoin="round"/>`,
+      `<path d="${path}" fill="none" stroke="${styles[i].color}" stroke-width="2.2" stroke-linejoin="round"${dash}/>`,
     );
-  }
+  });
   parts.push('</svg>');
   const legend = data.datasets
-    .map(
-      (d) =>
-        `<span class="key"><span class="swatch" style="background:${d.borderColor}"></span>${escapeXml(d.label)}</span>`,
-    )
+    .map((d, i) => {
+      const dash = styles[i].dash ? ` stroke-dasharray="${styles[i].dash}"` : '';
+      return `<span class="key"><svg class="swatch" viewBox="0 0 30 6" width="30" height="6" aria-hidden="true"><line x1="0" x2="30" y1="3" y2="3" stroke="${styles[i].color}" stroke-width="2.2"${dash}/></svg>${escapeXml(d.label)}</span>`;
+    })
     .join(' ');
-  return `<div class="chart-box">${parts.join('')}<div class="legend">${legend}</div></div>`;
+  const notes = hiddenLines(data, (y) => py(y), lang);
+  const said = notes.length ? `<p class="chart-note">${notes.map(escapeXml).join(' ')}</p>` : '';
+  return `<div class="chart-box">${parts.join('')}<div class="legend">${legend}</div>${said}</div>`;
+}
+
+/** The app's dash lengths are for a 2-pixel line on screen; the printed chart is drawn larger. */
+const DASH_SCALE = 1.2;
+
+/** Two lines closer than this, in chart units, cannot be told apart on the page. */
+const SAME_LINE = 1.6;
+
+/**
+ * What the chart must say of lines that lie on one another: a run that follows another over the
+ * whole chart ("lies under"), or over its first part up to a year (before they part).
+ */
+export function hiddenLines(data: ChartData, py: (y: number) => number, lang: Lang): string[] {
+  const notes: string[] = [];
+  const sets = data.datasets;
+  for (let j = 1; j < sets.length; j++) {
+    for (let i = 0; i < j; i++) {
+      const a = sets[i].data;
+      const b = sets[j].data;
+      const common = Math.min(a.length, b.length);
+      if (common < 2) continue;
+      let together = 0;
+      while (
+        together < common &&
+        a[together].x === b[together].x &&
+        Math.abs(py(a[together].y) - py(b[together].y)) < SAME_LINE
+      )
+        together++;
+      const under = `“${sets[i].label}”`;
+      const over = `“${sets[j].label}”`;
+      if (together === common && a.length === b.length) {
+        notes.push(
+          lang === 'fr'
+            ? `« ${sets[j].label} » suit exactement « ${sets[i].label} » : les deux lignes n’en font qu’une.`
+            : `${over} follows ${under} exactly: the two lines are drawn as one.`,
+        );
+        break;
+      }
+      // A shared start of a tenth of the chart or more is worth a word.
+      if (together >= Math.max(2, common / 10)) {
+        const until = String(Math.round(a[together - 1].x));
+        notes.push(
+          lang === 'fr'
+            ? `« ${sets[j].label} » et « ${sets[i].label} » se confondent jusqu’en ${until}.`
+            : `${over} and ${under} lie on one another until ${until}.`,
+        );
+        break;
+      }
+    }
+  }
+  return notes;
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { CPhysicsConstants } from '../../src/model/CPhysicsConstants';
 import { main } from '../../src/cli/thermisca';
 import { listColor } from '../../src/simulations/colors';
+import { initialState, resultsFromState } from '../../src/simulations/runs';
 import { readSimulation, simulationToJson } from '../../src/simulations/storedForm';
 import type {
   Simulation,
@@ -106,8 +107,24 @@ export class Results {
     const d = this.series(id, name);
     return d[d.length - 1];
   }
+  /**
+   * The first value of the run's series. It is the value after the first step, not the start
+   * state's (see `startState`), for every series but the temperature.
+   */
   start(id: string, name: keyof SimulationResults): number {
     return this.series(id, name)[0];
+  }
+  /**
+   * The ice extent of the state the run starts from (1750 or today). The start state holds the
+   * latitude of the ice edge; the run's series hold the extent, 90° less that latitude.
+   */
+  startIceExtent(id: string): number {
+    const info = this.records[id].genericInformations;
+    const kind = String(info.historyStartYear);
+    if (kind !== 'now' && kind !== 'pre-industry') throw new Error(`run ${id} continues a run`);
+    return (
+      90 - resultsFromState(initialState(kind, Number(info.nbrYears))).niveau_calottes_data.datas[0]
+    );
   }
   endYear(id: string): number {
     return Number(this.records[id].genericInformations.endYear);
@@ -220,7 +237,7 @@ export function experimentPlans(): ExperimentPlan[] {
         warmingAlbedoHeld: dDegC(r.end('co2x2Albedo', T) - r.start('co2x2Albedo', T)),
         warmingWaterHeld: dDegC(r.end('co2x2Water', T) - r.start('co2x2Water', T)),
         warmingLong: dDegC(r.end('co2x2Long', T) - r.start('co2x2Long', T)),
-        iceStart: lat(r.start('co2x2Long', ICE)),
+        iceStart: lat(r.startIceExtent('co2x2Long')),
         iceEnd: lat(r.end('co2x2Long', ICE)),
         seaEnd1000: metres(r.end('co2x2', SEA), 2),
         seaEndLong: metres(r.end('co2x2Long', SEA)),
@@ -256,8 +273,8 @@ export function experimentPlans(): ExperimentPlan[] {
           o.stoppedT > 14.4 && o.stoppedT < o.heldT,
         ],
         [
-          'the CO2 falls slowly once the emissions stop',
-          o.stoppedCo2 < o.startCo2 && o.stoppedCo2 > 280,
+          'the CO2 barely falls once the emissions stop (less than a tenth of its excess)',
+          o.stoppedCo2 < o.startCo2 && o.startCo2 - o.stoppedCo2 < 0.1 * (o.startCo2 - 280),
         ],
       ],
       outcomes: (r) => ({
@@ -438,6 +455,10 @@ export function experimentPlans(): ExperimentPlan[] {
           o.faintIce >= 85 && o.faintT < -50 && o.after1000 < 0,
         ],
         ['the CO2 rises under the ice', o.faintCo2 > 280],
+        [
+          "the fitted ice-volume curve sends the snowball's sea hundreds of metres down",
+          o.faintSea < -200,
+        ],
         ['Cretaceous CO2 does not prevent the snowball', o.cretaceousIce >= 85],
         ['the early-Earth CO2 gives a meaningless heat', o.earlyT > 100],
         ['a Sun at 50 % stops the model', r.errors.half !== undefined],
@@ -449,6 +470,7 @@ export function experimentPlans(): ExperimentPlan[] {
         faintIce: lat(r.end('faint', ICE), 0),
         faintAlbedo: pct(r.end('faint', ALB), 0),
         faintCo2: ppm(r.end('faint', CO2)),
+        faintSea: metres(r.end('faint', SEA), 0),
         cretaceousCo2: ppm(preset('coo_concentration', 'cretaceous')),
         cretaceousT: degC(r.end('faintCretaceous', T)),
         cretaceousIce: lat(r.end('faintCretaceous', ICE), 0),
@@ -492,6 +514,7 @@ export function experimentPlans(): ExperimentPlan[] {
       charts: [
         { id: 'ice', series: ICE, runs: ['today', 'cold', 'warm'] },
         { id: 'temperature', series: T, runs: ['today', 'cold', 'warm'] },
+        { id: 'sea', series: SEA, runs: ['today', 'cold', 'warm'] },
       ],
       claims: (o) => [
         ['the present-day orbit keeps the 1750 balance', Math.abs(o.todayT - 14.4) < 0.05],
@@ -503,6 +526,7 @@ export function experimentPlans(): ExperimentPlan[] {
           'warm summers shrink the ice and warm the Earth',
           o.warmIce < o.todayIce && o.warmT > o.todayT && o.warmCo2 > 280,
         ],
+        ['the fitted ice-volume curve makes the sea fall with warm summers', o.warmSea < 0],
       ],
       outcomes: (r) => ({
         todayIce: lat(r.end('today', ICE)),
@@ -514,6 +538,7 @@ export function experimentPlans(): ExperimentPlan[] {
         warmIce: lat(r.end('warm', ICE)),
         warmT: degC(r.end('warm', T)),
         warmCo2: ppm(r.end('warm', CO2)),
+        warmSea: metres(r.end('warm', SEA)),
       }),
     },
     {
@@ -544,6 +569,7 @@ export function experimentPlans(): ExperimentPlan[] {
       charts: [
         { id: 'temperature', series: T, runs: ['first', 'stop', 'goOn'] },
         { id: 'co2', series: CO2, runs: ['first', 'stop', 'goOn'] },
+        { id: 'sea', series: SEA, runs: ['first', 'stop', 'goOn'] },
       ],
       claims: (o) => [
         [
@@ -555,6 +581,10 @@ export function experimentPlans(): ExperimentPlan[] {
           o.stopCo2 < o.firstCo2 && o.stopT > o.firstT && o.stopIce < o.firstIce,
         ],
         ['with emissions going on it gets far hotter', o.goOnT > o.stopT && o.goOnCo2 > o.firstCo2],
+        [
+          "the fitted ice-volume curve makes the sea fall below today's in both continuations",
+          o.stopSea < 0 && o.goOnSea < 0 && o.firstSea > 0,
+        ],
       ],
       outcomes: (r) => ({
         firstEndYear: year(r.endYear('first')),
@@ -568,13 +598,16 @@ export function experimentPlans(): ExperimentPlan[] {
         firstIce: lat(r.end('first', ICE)),
         goOnT: degC(r.end('goOn', T)),
         goOnCo2: ppm(r.end('goOn', CO2)),
+        firstSea: metres(r.end('first', SEA)),
+        stopSea: metres(r.end('stop', SEA)),
+        goOnSea: metres(r.end('goOn', SEA)),
       }),
     },
   ];
 }
 
 /** The value of a series at the first index at or after a calendar year. */
-function valueAtYear(sim: Simulation, name: keyof SimulationResults, y: number): number {
+export function valueAtYear(sim: Simulation, name: keyof SimulationResults, y: number): number {
   const start = Number(sim.genericInformations.startYear);
   const step = Number(sim.genericInformations.step ?? 1);
   const d = sim.results[name].datas;
@@ -638,6 +671,12 @@ export interface ExperimentResult {
   broken: string[];
 }
 
+/**
+ * The palette colours of an experiment's runs, in order: blue and orange first (the pair that
+ * most readers, colour-blind ones too, tell apart), then teal, red, purple and brown.
+ */
+const RUN_COLOURS = [2, 6, 4, 0, 1, 7];
+
 /** Runs one experiment: first the runs that start afresh, then the continuations. */
 export function runExperiment(plan: ExperimentPlan): ExperimentResult {
   const records: Record<string, Simulation> = {};
@@ -673,7 +712,7 @@ export function runExperiment(plan: ExperimentPlan): ExperimentResult {
   plan.runs.forEach((run, i) => {
     const sim = records[run.id];
     if (!sim) return;
-    sim.genericInformations.color = listColor[[0, 2, 5, 6, 15, 8][i % 6]];
+    sim.genericInformations.color = listColor[RUN_COLOURS[i % RUN_COLOURS.length]];
   });
   const results = new Results(records, errors);
   const outcomes = plan.outcomes(results);
@@ -701,14 +740,19 @@ const UNITS: Record<Unit, Record<Lang, string>> = {
   year: { en: '', fr: '' },
 };
 
-/** A number as the guide writes it in a language: en 1,234.5, fr 1 234,5. */
+/**
+ * A number as the guide writes it in a language: en 1,234.5, fr 1 234,5; a negative one with
+ * the minus sign (−), as the equations write it, not the hyphen.
+ */
 export function formatNumber(value: number, digits: number, lang: Lang, signed = false): string {
   return new Intl.NumberFormat(lang === 'fr' ? 'fr-FR' : 'en-US', {
     minimumFractionDigits: digits,
     maximumFractionDigits: digits,
     signDisplay: signed ? 'exceptZero' : 'auto',
     useGrouping: true,
-  }).format(value);
+  })
+    .format(value)
+    .replace('-', '\u2212');
 }
 
 /** An outcome with its unit; years are written without grouping (2522, not 2,522). */

@@ -112,6 +112,8 @@ export function renderGuide(
   experiments: ExperimentResult[],
   shots: Record<string, string>,
   pages: Record<string, number>,
+  /** The address of the app that the lessons' links open, if the guide is built for one. */
+  lessonBase?: string,
 ): Guide {
   const source = readFileSync(join(ROOT, `docs/${lang}.md`), 'utf8');
   const body = renderBody({
@@ -120,6 +122,7 @@ export function renderGuide(
     experiments,
     shots: Object.fromEntries(Object.entries(shots).map(([k, f]) => [k, `shots/${f}`])),
     shotCaptions: shotCaptions(lang),
+    lessonBase,
   });
   return {
     html: pageHtml(lang, body.html, tocHtml(lang, body.headings, pages)),

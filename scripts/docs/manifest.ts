@@ -25,6 +25,8 @@ export interface GuideRecord {
   headings: Record<string, number>;
   /** Hash of the PDF. */
   pdf: string;
+  /** The address of the app that the lessons' links open (DOCS_LESSON_URL), if one was given. */
+  lessonBase?: string;
 }
 
 export type Manifest = Record<Lang, GuideRecord>;

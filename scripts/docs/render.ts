@@ -5,6 +5,7 @@
  *
  * Placeholders, written in the source:
  *   {{v:EXPERIMENT.OUTCOME}}   a number the experiment computed, with its unit
+ *   {{g:NAME}}                 a figure of the guide-wide chapters, from the experiments' runs
  *   {{c:NAME}}                 a constant of the model
  *   {{t:KEY}}                  a text of the application's translation table
  *   {{p:GROUP.OPTION}}         a value of the shipped preset file
@@ -15,6 +16,9 @@
  *   {{table:presets}}          every parameter with its range and presets        (own paragraph)
  *   {{table:feedbacks}}        the outcome of the feedback experiment            (own paragraph)
  *   {{table:pictures}}         the sea and ice pictures and when each is shown   (own paragraph)
+ *   {{card:EXPERIMENT}}        the experiment's lesson card (settings, link)      (own paragraph)
+ *   {{worksheet:EXPERIMENT}}   its pupil worksheet                                (own paragraph)
+ *   {{answers:EXPERIMENT}}     the worksheet's answers for the teacher            (own paragraph)
  *   {{water}}                  the sea level that fills (or empties) the sea picture's band
  */
 import katex from 'katex';
@@ -30,9 +34,13 @@ import {
   preset,
   type ExperimentResult,
   type Lang,
+  type Outcome,
   type RunPlan,
 } from './experiments';
+import { figureClaims, guideFigures } from './figures';
+import { lessonBlock } from './lessons';
 import { plain, presetTable, settingLine, tr } from './parameters';
+import { frenchSpacing } from './typography';
 
 export interface RenderInput {
   lang: Lang;
@@ -42,6 +50,8 @@ export interface RenderInput {
   shots: Record<string, string>;
   /** Captions of the screenshots by shot name. */
   shotCaptions: Record<string, string>;
+  /** The address of the app that the lessons' links open; none, and the cards hold no link. */
+  lessonBase?: string;
 }
 
 export interface Heading {
@@ -168,7 +178,8 @@ function chart(lang: Lang, exp: ExperimentResult, chartId: string): string {
     data,
     {
       yTitle: plain(tr(lang, SERIES_TITLE[plan.series])),
-      xTitle: plain(tr(lang, 'GRAPHIQUE.ABSCISSE')),
+      // The axis holds calendar years (1750, 2022 and on): titled as the CSV's year column.
+      xTitle: plain(tr(lang, 'EXPORT.YEAR')),
     },
     lang,
   );
@@ -306,9 +317,19 @@ export function renderBody(input: RenderInput): RenderedBody {
   );
 
   // Inline placeholders.
-  source = source.replace(/\{\{(v|t|p|error):([^}]+)\}\}/g, (_, kind: string, arg: string) =>
+  let figures: Record<string, Outcome> | undefined;
+  source = source.replace(/\{\{(v|g|t|p|error):([^}]+)\}\}/g, (_, kind: string, arg: string) =>
     guard(`${kind}:${arg}`, () => {
       if (kind === 't') return tr(lang, arg);
+      if (kind === 'g') {
+        if (!figures) {
+          figures = guideFigures(input.experiments);
+          problems.push(...figureClaims(input.experiments));
+        }
+        const f = figures[arg];
+        if (!f) throw new Error('no such figure');
+        return formatOutcome(f, lang).replace(/ /g, '&nbsp;');
+      }
       if (kind === 'p') {
         const v = preset(...(arg.split('.') as [string, string]));
         return formatNumber(v, decimalsOf(v), lang);
@@ -338,10 +359,15 @@ export function renderBody(input: RenderInput): RenderedBody {
 
   // Block placeholders: each stands alone in its paragraph.
   html = html.replace(
-    /<p>\{\{(settings|chart|shots|table):([^}]+)\}\}<\/p>/g,
+    /<p>\{\{(settings|chart|shots|table|card|worksheet|answers):([^}]+)\}\}<\/p>/g,
     (_, kind: string, arg: string) =>
       guard(`${kind}:${arg}`, () => {
         if (kind === 'settings') return settingsTable(lang, experiment(arg));
+        if (kind === 'card' || kind === 'worksheet' || kind === 'answers') {
+          const exp = experiment(arg);
+          const settings = settingsTable(lang, exp);
+          return lessonBlock(kind, { lang, exp, settings, lessonBase: input.lessonBase });
+        }
         if (kind === 'chart') {
           const [expId, chartId] = arg.split('.');
           return chart(lang, experiment(expId), chartId);
@@ -355,6 +381,8 @@ export function renderBody(input: RenderInput): RenderedBody {
   );
   const leftover = html.match(/\{\{[^}]*\}\}/g);
   if (leftover) problems.push(...leftover.map((p) => `unfilled ${p}`));
+  // French spacing of every text, before the equations come back (they keep their own).
+  if (lang === 'fr') html = frenchSpacing(html);
 
   html = html.replace(/@@MATH(\d+)@@/g, (_, i: string) => maths[Number(i)]);
 
