@@ -1,4 +1,5 @@
 import * as fflate from 'fflate';
+import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LANGS, runExperiments } from '../scripts/docs/experiments';
@@ -8,6 +9,7 @@ import {
   lessonPlans,
   missingLessonParts,
   readingAnswers,
+  qrSvg,
   readingStep,
 } from '../scripts/docs/lessons';
 import { ROOT } from '../scripts/docs/manifest';
@@ -15,6 +17,30 @@ import { decodeLesson, runLesson } from '../src/simulations/lesson';
 
 const experiments = runExperiments();
 const BASE = 'https://school.example/thermisca/';
+
+/** The text a printed QR code gives back to a reader: its SVG drawn as pixels, then decoded. */
+function scan(svg: string): string | undefined {
+  const size = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)![1]);
+  const dark = /<path stroke="[^"]+" d="([^"]+)"/.exec(svg)![1];
+  const SCALE = 4;
+  const side = size * SCALE;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  let x = 0;
+  let y = 0;
+  for (const [, op, args] of dark.matchAll(/([MmHh])([^MmHh]*)/g)) {
+    const n = args.trim().split(/[ ,]+/).map(Number);
+    if (op === 'M') [x, y] = n;
+    else if (op === 'm') [x, y] = [x + n[0], y + n[1]];
+    else {
+      const to = op === 'h' ? x + n[0] : n[0];
+      for (let px = x * SCALE; px < to * SCALE; px++)
+        for (let py = Math.floor(y) * SCALE; py < (Math.floor(y) + 1) * SCALE; py++)
+          pixels.fill(0, (py * side + px) * 4, (py * side + px) * 4 + 3);
+      x = to;
+    }
+  }
+  return jsQR(pixels, side, side)?.data;
+}
 
 describe('a reading off a chart', () => {
   it.each([
@@ -89,11 +115,25 @@ describe('a lesson’s link', () => {
       const bare = lessonBlock('card', { lang, exp, settings: '<table></table>' });
       expect(bare).not.toMatch(/<svg|href=/);
       const linked = lessonBlock('card', { lang, exp, settings: '', lessonBase: BASE });
-      expect(linked).toMatch(/<svg class="qr"[^>]*viewBox="0 0 \d+ \d+"/);
+      expect(scan(linked)).toBe(experimentLink(exp, lang, lessonPlans()[0].title[lang], BASE));
       expect(linked).toContain(
         `href="${experimentLink(exp, lang, lessonPlans()[0].title[lang], BASE)}"`,
       );
     }
+  });
+});
+
+describe('a QR code of the guide', () => {
+  it.each([
+    ['a short address', `${BASE}#/lesson/abc`],
+    [
+      'the longest lesson link of the guide',
+      experiments
+        .map((e) => experimentLink(e, 'fr', 'Une séance au titre assez long', BASE))
+        .sort((a, b) => b.length - a.length)[0],
+    ],
+  ])('reads back as the text it was drawn for: %s', (_, text) => {
+    expect(scan(qrSvg(text))).toBe(text);
   });
 });
 

@@ -780,7 +780,8 @@ export function qrSvg(text: string): string {
     svg = s;
   });
   if (!svg.startsWith('<svg')) throw new Error('the QR code was not drawn');
-  return svg.replace('<svg ', '<svg class="qr" role="img" aria-hidden="true" ');
+  // The link is written beside the code: the picture itself says nothing more.
+  return svg.replace('<svg ', '<svg class="qr" aria-hidden="true" ');
 }
 
 // ---------------------------------------------------------------------------------------------
