@@ -8,11 +8,34 @@ import type { Page } from '@playwright/test';
 import { stringifySessions } from '../src/simulations/storedForm';
 import { ranRecord } from '../tests/support/records';
 import { expect, openHome, seedStore, settled, test } from './fixtures';
+import { loadSession } from './resultsSteps';
+import { seriousViolations } from './resultsUiSteps';
 import { TEXTS, continueButton, shown, type Texts } from './roadSteps';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
 const SESSION_LABEL = '05/03/2024 09:05:09';
+/** A run's name longer than the narrow screen is wide. */
+const LONG_NAME = 'Present day with twice the emissions';
+/** The names of the menu's details and edit buttons. */
+const MENU = {
+  en: { details: 'Show its parameters', edit: 'Rename or change its colour' },
+  fr: { details: 'Afficher ses paramètres', edit: 'Renommer ou changer sa couleur' },
+};
+
+/**
+ * The results screen shows whole without scrolling: its toolbar, the panel indicator and the
+ * time cursor stand within the screen, so the cursor can be moved while the panel is in sight.
+ */
+async function expectWholeOnScreen(page: Page): Promise<void> {
+  const screen = shown(page);
+  for (const part of [
+    ...(await screen.getByRole('banner').getByRole('button').all()),
+    screen.getByRole('navigation'),
+    screen.getByRole('slider'),
+  ])
+    await expect.soft(part).toBeInViewport({ ratio: 1 });
+}
 
 /** What is cut off on the screen: a short description of each element that is. */
 function cutOff(page: Page): Promise<string[]> {
@@ -78,12 +101,23 @@ function cutOff(page: Page): Promise<string[]> {
   });
 }
 
-async function check(page: Page, screen: string, lang: string): Promise<void> {
+/**
+ * Nothing of the screen is cut off at 200 %; with `within`, axe finds nothing serious in what it
+ * selects either.
+ */
+async function check(page: Page, screen: string, lang: string, within?: string): Promise<void> {
   await settled(page);
   await page.evaluate(() => document.fonts.ready);
+  // A busy machine may look a frame before a screen's transition starts: the layout is the one
+  // the screen comes to rest in.
+  await expect
+    .configure({ soft: true })
+    .poll(() => cutOff(page), { message: `${screen} at 200 %` })
+    .toEqual([]);
   if (process.env.ZOOM_SHOTS)
     await page.screenshot({ path: `${process.env.ZOOM_SHOTS}/zoom-200-${lang}-${screen}.png` });
-  expect.soft(await cutOff(page), `${screen} at 200 %`).toEqual([]);
+  if (within)
+    expect.soft(await seriousViolations(page, within), `${screen}: axe at 200 %`).toEqual([]);
 }
 
 for (const [locale, lang] of [
@@ -118,9 +152,7 @@ for (const [locale, lang] of [
       await check(page, 'feedbacks', lang);
     });
 
-    // Still cut off at 200 %: the results screen's time cursor and panel dots fall below the
-    // screen, and a row of the menu is wider than the screen (its four buttons on one line).
-    test.fixme('the results screen and its menu', async ({ page }) => {
+    test('the results screen and its menu', async ({ page }) => {
       await openHome(page, t.home);
       await page.getByRole('button', { name: t.home }).click();
       await continueButton(page, t).click();
@@ -130,10 +162,36 @@ for (const [locale, lang] of [
       await shown(page).getByRole('button', { name: t.run }).click();
       await expect(page).toHaveURL(/#\/simulations-visualization$/);
       await expect(shown(page).locator('canvas')).toHaveCount(6);
-      await check(page, 'results', lang);
+      await check(page, 'results', lang, '.results-page');
+      await expectWholeOnScreen(page);
       await page.getByRole('button', { name: /List simulations|Lister les simulations/ }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await check(page, 'menu', lang);
+      await check(page, 'menu', lang, 'ion-menu');
+    });
+
+    test('a session of three runs: the legend, and the menu with a row opened then in edit', async ({
+      page,
+    }) => {
+      await loadSession(page, [
+        ranRecord('now', 500, { name: LONG_NAME, color: '#F44336' }),
+        ranRecord('pre-industry', 1000, { name: '1750', color: '#2196F3' }),
+        ranRecord('now', 200, { name: '<b>x</b>', color: '#4CAF50' }),
+      ]);
+      await expect(page.getByRole('button', { name: LONG_NAME })).toBeVisible();
+      await check(page, 'results-three-runs', lang, '.results-page');
+      await expectWholeOnScreen(page);
+      await page.getByRole('button', { name: /List simulations|Lister les simulations/ }).click();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      const first = menu.getByRole('group', { name: LONG_NAME });
+      await first.getByRole('button', { name: MENU[lang].details }).click();
+      await first.getByRole('button', { name: t.astronomical }).click();
+      await expect(first.getByText(t.astronomicalRows[2])).toBeVisible();
+      await check(page, 'menu-details', lang, 'ion-menu');
+      const second = menu.getByRole('group', { name: '1750' });
+      await second.getByRole('button', { name: MENU[lang].edit }).click();
+      await expect(second.getByRole('textbox', { name: t.name })).toBeVisible();
+      await check(page, 'menu-edit', lang, 'ion-menu');
     });
 
     test('the pages of the home screen', async ({ page }) => {
@@ -148,9 +206,7 @@ for (const [locale, lang] of [
       }
     });
 
-    // Still cut off at 200 %: a saved session's row holds its name and three buttons on one
-    // line, and the name is squeezed past its box.
-    test.fixme('the load dialog', async ({ page }) => {
+    test('the load dialog', async ({ page }) => {
       await openHome(page, t.home);
       await seedStore(page, {
         savedSessions: stringifySessions([
@@ -163,7 +219,7 @@ for (const [locale, lang] of [
       await page.reload();
       await page.getByRole('button', { name: t.load }).click();
       await expect(page.locator('ion-modal').getByRole('radio').first()).toBeVisible();
-      await check(page, 'load-dialog', lang);
+      await check(page, 'load-dialog', lang, 'ion-modal');
     });
   });
 }
