@@ -202,7 +202,7 @@ for (const [locale, lang] of [
       expect(pages.filter((h) => h.startsWith('#')).length).toBeGreaterThan(0);
       for (const href of pages.filter((h) => h.startsWith('#'))) {
         await page.goto(`./${href}`);
-        await check(page, `page-${href.replace(/\W+/g, '-')}`, lang);
+        await check(page, `page-${href.replace(/\W+/g, '-')}`, lang, 'ion-app');
       }
     });
 
