@@ -228,6 +228,7 @@ export function experimentPlans(): ExperimentPlan[] {
           o.warmingLong > o.warming && o.iceEnd < o.iceStart,
         ],
         ['the fitted ice-volume curve makes the sea fall after 20,000 years', o.seaEndLong < 0],
+        ['after 20,000 years the warming is far above the published range', o.warmingLong > 6],
       ],
       outcomes: (r) => ({
         co2: ppm(DOUBLED_CO2),
@@ -268,6 +269,11 @@ export function experimentPlans(): ExperimentPlan[] {
       ],
       claims: (o) => [
         ['with emissions held, the CO2 still climbs at the end', o.heldFlux > 0],
+        [
+          "with emissions held, the CO2 ends at more than twice today's",
+          o.heldCo2 > 2 * o.startCo2,
+        ],
+        ['with emissions stopped, the Earth ends warmer than today', o.stoppedT > o.startT],
         [
           'stopping does not bring back the climate of 1750',
           o.stoppedT > 14.4 && o.stoppedT < o.heldT,
@@ -384,6 +390,14 @@ export function experimentPlans(): ExperimentPlan[] {
             o.vegetationOffDiff > 0,
         ],
         [
+          'the runs rank as the lesson answers list them, warmest first',
+          o.vegetationOffT > o.oceanOffT &&
+            o.oceanOffT > o.allT &&
+            o.allT > o.oceanHeldT &&
+            o.oceanHeldT > o.albedoT &&
+            o.albedoT > o.waterT,
+        ],
+        [
           'holding the ocean share cools a little',
           o.oceanHeldDiff < 0 && o.oceanHeldDiff > o.waterDiff,
         ],
@@ -460,7 +474,8 @@ export function experimentPlans(): ExperimentPlan[] {
           o.faintSea < -200,
         ],
         ['Cretaceous CO2 does not prevent the snowball', o.cretaceousIce >= 85],
-        ['the early-Earth CO2 gives a meaningless heat', o.earlyT > 100],
+        ['the early-Earth CO2 gives a meaningless heat, hotter than lava', o.earlyT > 1200],
+        ['the snowball is far colder than published snowball climates', o.faintT < -100],
         ['a Sun at 50 % stops the model', r.errors.half !== undefined],
       ],
       outcomes: (r) => ({
@@ -527,6 +542,7 @@ export function experimentPlans(): ExperimentPlan[] {
           o.warmIce < o.todayIce && o.warmT > o.todayT && o.warmCo2 > 280,
         ],
         ['the fitted ice-volume curve makes the sea fall with warm summers', o.warmSea < 0],
+        ['the sea falls with cool summers far less than in the last ice age', o.coldSea > -60],
       ],
       outcomes: (r) => ({
         todayIce: lat(r.end('today', ICE)),
