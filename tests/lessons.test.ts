@@ -123,6 +123,16 @@ describe('a lesson’s link', () => {
   });
 });
 
+describe('the French blocks', () => {
+  it('never break a number between its groups of digits', () => {
+    for (const exp of experiments)
+      for (const kind of ['card', 'worksheet', 'answers']) {
+        const html = lessonBlock(kind, { lang: 'fr', exp, settings: '' });
+        expect(html, `${exp.plan.id} ${kind}`).not.toMatch(/\d[ \t\n]\d{3}(?!\d)/);
+      }
+  });
+});
+
 describe('a QR code of the guide', () => {
   it.each([
     ['a short address', `${BASE}#/lesson/abc`],

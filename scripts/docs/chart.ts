@@ -165,41 +165,70 @@ const SAME_LINE = 1.6;
 
 /**
  * What the chart must say of lines that lie on one another: a run that follows another over the
- * whole chart ("lies under"), or over its first part up to a year (before they part).
+ * whole chart, or almost all of it ("drawn as one"), or over a stretch of years long enough to
+ * hide it there (a tenth of the chart or more).
  */
 export function hiddenLines(data: ChartData, py: (y: number) => number, lang: Lang): string[] {
   const notes: string[] = [];
   const sets = data.datasets;
+  const fr = lang === 'fr';
   for (let j = 1; j < sets.length; j++) {
     for (let i = 0; i < j; i++) {
       const a = sets[i].data;
       const b = sets[j].data;
       const common = Math.min(a.length, b.length);
       if (common < 2) continue;
-      let together = 0;
-      while (
-        together < common &&
-        a[together].x === b[together].x &&
-        Math.abs(py(a[together].y) - py(b[together].y)) < SAME_LINE
-      )
-        together++;
-      const under = `“${sets[i].label}”`;
-      const over = `“${sets[j].label}”`;
-      if (together === common && a.length === b.length) {
+      const close = a
+        .slice(0, common)
+        .map((p, k) => p.x === b[k].x && Math.abs(py(p.y) - py(b[k].y)) < SAME_LINE);
+      const count = close.filter(Boolean).length;
+      const over = fr ? `« ${sets[j].label} »` : `“${sets[j].label}”`;
+      const under = fr ? `« ${sets[i].label} »` : `“${sets[i].label}”`;
+      if (count === common && a.length === b.length) {
         notes.push(
-          lang === 'fr'
-            ? `« ${sets[j].label} » suit exactement « ${sets[i].label} » : les deux lignes n’en font qu’une.`
+          fr
+            ? `${over} suit exactement ${under} : les deux lignes n’en font qu’une.`
             : `${over} follows ${under} exactly: the two lines are drawn as one.`,
         );
         break;
       }
-      // A shared start of a tenth of the chart or more is worth a word.
-      if (together >= Math.max(2, common / 10)) {
-        const until = String(Math.round(a[together - 1].x));
+      if (count >= 0.9 * common) {
         notes.push(
-          lang === 'fr'
-            ? `« ${sets[j].label} » et « ${sets[i].label} » se confondent jusqu’en ${until}.`
-            : `${over} and ${under} lie on one another until ${until}.`,
+          fr
+            ? `${over} suit presque partout ${under} : les deux lignes se confondent.`
+            : `${over} follows ${under} almost everywhere: the two lines are drawn nearly as one.`,
+        );
+        break;
+      }
+      // The longest stretch of points where the two lines cannot be told apart.
+      let from = 0;
+      let length = 0;
+      for (let k = 0, run = 0; k < common; k++) {
+        run = close[k] ? run + 1 : 0;
+        if (run > length) {
+          length = run;
+          from = k - run + 1;
+        }
+      }
+      if (length >= Math.max(2, common / 10)) {
+        const y1 = String(Math.round(a[from].x));
+        const y2 = String(Math.round(a[from + length - 1].x));
+        const when =
+          from === 0
+            ? fr
+              ? `jusqu’en ${y2}`
+              : `until ${y2}`
+            : from + length === common
+              ? fr
+                ? `à partir de ${y1}`
+                : `from ${y1} on`
+              : fr
+                ? `de ${y1} à ${y2}`
+                : `from ${y1} to ${y2}`;
+        notes.push(
+          fr
+            ? `${over} et ${under} se confondent ${when}.`
+            : `${over} and ${under} lie on one another ${when}.`,
         );
         break;
       }

@@ -43,6 +43,7 @@ export function guideFigures(experiments: ExperimentResult[]): Record<string, Ou
     Number(held.genericInformations.startYear) + TRANSIENT_YEARS,
   );
   const tau = CPhysicsConstants.tau_temperature;
+  const csvStep = Number(run(experiments, 'emissions', 'held').genericInformations.step ?? 1);
   return {
     // An abrupt doubling, albedo held: the warming after 70 years, and its share of the 1,000-year one.
     transientWarming: { value: transient - start, unit: 'dDegC', digits: 1, signed: true },
@@ -63,6 +64,9 @@ export function guideFigures(experiments: ExperimentResult[]): Record<string, Ou
     // Reading the time axis of a long run.
     longEndYear: { value: Number(long.genericInformations.endYear), unit: 'year', digits: 0 },
     longStep: { value: Number(long.genericInformations.step ?? 1), unit: 'year', digits: 0 },
+    // The spreadsheet activity: the step of the 500-year run, and the steps that make a century.
+    csvStep: { value: csvStep, unit: 'year', digits: 0 },
+    csvStepsPerCentury: { value: 100 / csvStep, unit: 'year', digits: 0 },
   };
 }
 
@@ -106,6 +110,10 @@ export function figureClaims(experiments: ExperimentResult[]): string[] {
     [
       'the model covers most but not all of its warming in 70 years, and settles within two centuries',
       f.transientShare > 50 && f.transientShare < 90 && f.settledYears <= 200,
+    ],
+    [
+      'a century is a whole number of steps of the 500-year run',
+      Number.isInteger(f.csvStepsPerCentury),
     ],
   ];
   return claims.filter(([, holds]) => !holds).map(([claim]) => `guide-wide figures: ${claim}`);

@@ -955,6 +955,12 @@ export interface LessonBlockInput {
 
 /** The HTML of a lesson block: `card`, `worksheet` or `answers`. */
 export function lessonBlock(kind: string, input: LessonBlockInput): string {
+  const html = block(kind, input);
+  // French numbers keep their groups of digits together: "2 000 ans", never "2 / 000 ans".
+  return input.lang === 'fr' ? html.replace(/(\d) (\d{3})(?!\d)/g, '$1\u202f$2') : html;
+}
+
+function block(kind: string, input: LessonBlockInput): string {
   if (kind === 'card') return card(input.lang, input.exp, input.settings, input.lessonBase);
   if (kind === 'worksheet') return worksheet(input.lang, input.exp);
   if (kind === 'answers') return answers(input.lang, input.exp);
