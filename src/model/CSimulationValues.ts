@@ -1,5 +1,5 @@
 import { CPhysicsConstants } from './CPhysicsConstants';
-import type { CTimeGrid } from './CTimeGrid';
+import { stepOfRun, type CTimeGrid } from './CTimeGrid';
 import { CTimeSeries } from './CTimeSeries';
 import { ModelLogger } from './ModelLogger';
 import { ModelVarsConstants } from './ModelVarsConstants';
@@ -43,7 +43,8 @@ export const SWITCH_NAMES = [
 
 /**
  * An initial state of the planet: its name, start year, parameter values, the value each
- * result series holds over indices 0 to 100, and the temperature i years before the start.
+ * result series holds over indices 0 to 100, and the temperature a number of years before the
+ * start.
  */
 export interface InitialStateTable {
   readonly simulation_name: string;
@@ -116,8 +117,8 @@ export const STATE_2022: InitialStateTable = {
     niveau_mer_data: 0,
     albedo_data: 100 * PC.albedo_actuel,
   },
-  // One year per step of a fresh state, the warming of the last century spread over it.
-  pastTemperature: (i) => C.temperature_actuelle - (1 / 100) * i * C.deltaT_last_century,
+  // The warming of the last century, 0.8 °C, spread evenly over it.
+  pastTemperature: (years) => C.temperature_actuelle - (years / 100) * C.deltaT_last_century,
 };
 
 /** One simulation as the model sees it: span, parameters, switches and six series. */
@@ -188,17 +189,26 @@ export class CSimulationValues {
     this.applyInitialState(STATE_1750);
   }
 
-  /** The present-day world of 2022, warmed by 0.8 °C over the last century. */
-  create_actual_state(): void {
+  /**
+   * The present-day world of 2022, warmed by 0.8 °C over the last century, for a run of
+   * `echeance` years. The sea-level law looks 100 years back into the past temperatures, and
+   * no further than the run's last index: the past indices are spaced so that it finds the
+   * temperature of about 100 years ago, whatever the length of the run. A run of 100 years or
+   * more reads them a step apart (index i is i steps back); a shorter run reads only its last
+   * index, which then lies 100 years back.
+   */
+  create_actual_state(echeance = 100): void {
     ModelLogger.log('Enter create_actual_state method');
-    this.applyInitialState(STATE_2022);
+    const spacing = echeance >= 100 ? stepOfRun(echeance) : 100 / Math.max(echeance, 1);
+    this.applyInitialState(STATE_2022, spacing);
   }
 
   /**
    * Makes this state a fresh one of `table`: indices 0 to 100 of each series, every switch
-   * off, the parameter values, and the past temperatures of the 100 years before the start.
+   * off, the parameter values, and the past temperatures of the 100 indices before the start,
+   * `spacing` years apart.
    */
-  private applyInitialState(table: InitialStateTable): void {
+  private applyInitialState(table: InitialStateTable, spacing = 1): void {
     this.init_simulation_arrays(table.simulation_name, this.ID_MIN, this.ID_MAX, this.TEMPS_ELEM);
     for (const s of SWITCH_NAMES) this[s] = false;
     this.annee_debut = table.annee_debut;
@@ -209,7 +219,7 @@ export class CSimulationValues {
     }
     this.temperature_data.set_past(0, 0);
     for (let i = 1; i <= this.ID_MAX; i++) {
-      this.temperature_data.set_past(i, table.pastTemperature(i));
+      this.temperature_data.set_past(i, table.pastTemperature(i * spacing));
     }
   }
 

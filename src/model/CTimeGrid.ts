@@ -7,6 +7,11 @@ import { LENGTH_BEYOND_LIMIT, ModelError } from './ModelError';
  */
 export const MAX_YEARS = 1e9;
 
+/** The step of a run of `echeance` years: a year up to 100 years, else a hundredth of it. */
+export function stepOfRun(echeance: number): number {
+  return echeance <= 100 ? 1 : echeance / 100;
+}
+
 /** The time grid of a run: a length in years cut into at most 100 steps. */
 export class CTimeGrid {
   readonly echeance: number;
@@ -22,13 +27,8 @@ export class CTimeGrid {
 
   private calcul_indices(): void {
     this._indice_min = 0;
-    if (this.echeance <= 100) {
-      this._temps_elem = 1;
-      this._indice_max = this.echeance;
-    } else {
-      this._temps_elem = this.echeance / 100;
-      this._indice_max = 100;
-    }
+    this._temps_elem = stepOfRun(this.echeance);
+    this._indice_max = this.echeance <= 100 ? this.echeance : 100;
   }
 
   get temps_elem(): number {

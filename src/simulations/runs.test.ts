@@ -144,3 +144,28 @@ describe('parameters outside the bounds of the parameter pages', () => {
     ]);
   });
 });
+
+describe('the sea level of a present-day run, whatever its length', () => {
+  // The sea-level law reads the temperature of 100 years before each step: a long run's steps
+  // must find it as a one-step-per-year run does.
+  const seaLevel = (years: number) => {
+    const sim = ranRecord('now', years);
+    const step = sim.genericInformations.step;
+    return {
+      start: sim.results.niveau_mer_data.datas[0],
+      after100: sim.results.niveau_mer_data.datas[100 / step],
+    };
+  };
+  const reference = seaLevel(100);
+
+  it.each([200, 500, 1000])(
+    'starts at today’s level and rises as in 100 years: %i years',
+    (years) => {
+      const { start, after100 } = seaLevel(years);
+      // The first step's own rise only, a few centimetres.
+      expect(start).toBeGreaterThanOrEqual(0);
+      expect(start).toBeLessThan(0.05);
+      expect(after100).toBeCloseTo(reference.after100, 2);
+    },
+  );
+});

@@ -63,7 +63,7 @@ export function transcriptSimulationModelToCSimulationValues(sim: Simulation): C
 export function initialState(kind: string, years: number, source?: Simulation): CSimulationValues {
   const state = new CSimulationValues();
   if (kind === 'now') {
-    state.create_actual_state();
+    state.create_actual_state(years);
   } else if (kind === 'pre-industry') {
     state.create_1750_state();
   } else {

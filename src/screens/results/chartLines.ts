@@ -100,7 +100,10 @@ export interface ChartTexts {
   lang: string;
   /** The year axis's title, "Time (years)". */
   years: string;
-  /** The value axis's title: the unit of the quantity. */
+  /**
+   * The value axis's title: the unit of the quantity; empty on a chart too low to hold it, whose
+   * title above says the unit too.
+   */
   unit: string;
 }
 
@@ -226,7 +229,12 @@ export function chartOptions(texts: ChartTexts, devicePixelRatio?: number): Char
               round: true,
             }),
         },
-        title: { display: true, text: texts.unit, font: titleFont, color: TITLE_COLOR },
+        title: {
+          display: texts.unit !== '',
+          text: texts.unit,
+          font: titleFont,
+          color: TITLE_COLOR,
+        },
       },
     },
   };
