@@ -124,6 +124,27 @@ describe.each(LANGS)('the %s guide’s chapters beyond the experiments', (lang: 
     expect(stranded).toEqual([]);
   });
 
+  it('name in the text the sections that stand under those numbers', async () => {
+    const { pages } = await readPdf(readFileSync(pdfPath(lang)));
+    const toc = `${pages[1]}\n${pages[2]}`;
+    // The sections the text points to by number ("experiment 4.3", "chapter 2.9", "5.3").
+    const named: [string, RegExp][] = [
+      ['2.9', /Saving|Enregistrer/],
+      ['4.3', /emissions|émissions/],
+      ['4.4', /feedback|rétroaction/],
+      ['4.5', /Sun|Soleil/],
+      ['4.7', /Continuing|Prolonger/],
+      ['5.3', /published|publiée/],
+    ];
+    const wrong = named.filter(([number, title]) => {
+      const entry = new RegExp(`^${number.replace('.', '\\.')}\\s+(.+?)\\s+\\d+\\s*$`, 'm').exec(
+        toc,
+      );
+      return !entry || !title.test(entry[1]);
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it('define every word of the glossary', async () => {
     const words = (
       lang === 'fr'

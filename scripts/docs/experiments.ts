@@ -599,7 +599,7 @@ export function experimentPlans(): ExperimentPlan[] {
         ['with emissions going on it gets far hotter', o.goOnT > o.stopT && o.goOnCo2 > o.firstCo2],
         [
           "the fitted ice-volume curve makes the sea fall below today's in both continuations",
-          o.stopSea < 0 && o.goOnSea < 0 && o.firstSea > 0,
+          o.stopSea < 0 && o.goOnSea < 0 && o.firstSea > 0 && o.stopSeaTop > o.firstSea,
         ],
       ],
       outcomes: (r) => ({
@@ -616,6 +616,7 @@ export function experimentPlans(): ExperimentPlan[] {
         goOnCo2: ppm(r.end('goOn', CO2)),
         firstSea: metres(r.end('first', SEA)),
         stopSea: metres(r.end('stop', SEA)),
+        stopSeaTop: metres(Math.max(...r.records.stop.results[SEA].datas)),
         goOnSea: metres(r.end('goOn', SEA)),
       }),
     },

@@ -273,8 +273,8 @@ export function lessonPlans(): LessonPlan[] {
             fr: 'Dans le modèle, le CO₂ ne baisse presque pas une fois les émissions arrêtées. La vraie Terre ferait-elle de même ?',
           },
           answer: (v) => ({
-            en: `No, and this is a limit of the model to say plainly. Its ocean and vegetation sinks are shares of the current emissions, so they stop when the emissions stop: the CO₂ only slips from ${v('startCo2')} to ${v('stoppedCo2')} in 500 years. In reality the ocean and the land go on taking up the excess CO₂ for centuries, and the CO₂ would start to fall within decades; still, 15 to 40 % of the CO₂ emitted stays in the air for more than 1,000 years.`,
-            fr: `Non, et c’est une limite du modèle à dire clairement. Ses puits océanique et végétal sont des parts des émissions du moment : ils s’arrêtent avec les émissions, et le CO₂ ne glisse que de ${v('startCo2')} à ${v('stoppedCo2')} en 500 ans. En réalité, l’océan et les terres continuent d’absorber l’excès de CO₂ pendant des siècles, et le CO₂ commencerait à baisser en quelques décennies ; il reste néanmoins 15 à 40 % du CO₂ émis dans l’air pendant plus de 1 000 ans.`,
+            en: `No, and this is a limit of the model to say plainly. Its ocean and vegetation sinks are shares of the current emissions, so they stop when the emissions stop: the CO₂ only slips from ${v('startCo2')} to ${v('stoppedCo2')} in 500 years. In reality the ocean and the land go on taking up the excess CO₂ for centuries, and the CO₂ would start to fall within decades; still, 20 to 40 % of the CO₂ emitted stays in the air for more than 1,000 years.`,
+            fr: `Non, et c’est une limite du modèle à dire clairement. Ses puits océanique et végétal sont des parts des émissions du moment : ils s’arrêtent avec les émissions, et le CO₂ ne glisse que de ${v('startCo2')} à ${v('stoppedCo2')} en 500 ans. En réalité, l’océan et les terres continuent d’absorber l’excès de CO₂ pendant des siècles, et le CO₂ commencerait à baisser en quelques décennies ; il reste néanmoins 20 à 40 % du CO₂ émis dans l’air pendant plus de 1 000 ans.`,
           }),
         },
       ],
@@ -637,8 +637,8 @@ export function lessonPlans(): LessonPlan[] {
             fr: 'Les deux prolongations finissent avec une mer plus basse qu’aujourd’hui, alors que la glace a reculé. Que se passe-t-il ?',
           },
           answer: (v) => ({
-            en: `A fault of the model, not of the climate: the sea rises to ${v('firstSea')} by ${v('firstEndYear')}, then falls to ${v('stopSea')} with the emissions stopped and ${v('goOnSea')} with them going on, because the fitted ice-volume curve bends the wrong way once the ice shrinks far beyond today’s. A real melting ice sheet raises the sea, by metres per thousand years at such warmth.`,
-            fr: `Un défaut du modèle, pas du climat : la mer monte à ${v('firstSea')} en ${v('firstEndYear')}, puis baisse jusqu’à ${v('stopSea')} émissions arrêtées et ${v('goOnSea')} émissions maintenues, car la courbe ajustée du volume de glace repart dans le mauvais sens quand la glace recule bien au-delà de celle d’aujourd’hui. Une vraie calotte qui fond fait monter la mer, de plusieurs mètres par millénaire à de telles températures.`,
+            en: `A fault of the model, not of the climate: the sea rises to ${v('firstSea')} by ${v('firstEndYear')} and, with the emissions stopped, to ${v('stopSeaTop')} at most, then falls to ${v('stopSea')} with the emissions stopped and ${v('goOnSea')} with them going on, because the fitted ice-volume curve bends the wrong way once the ice shrinks far beyond today’s. A real melting ice sheet raises the sea, by metres per thousand years at such warmth.`,
+            fr: `Un défaut du modèle, pas du climat : la mer monte à ${v('firstSea')} en ${v('firstEndYear')} et, émissions arrêtées, jusqu’à ${v('stopSeaTop')} au plus fort, puis baisse jusqu’à ${v('stopSea')} émissions arrêtées et ${v('goOnSea')} émissions maintenues, car la courbe ajustée du volume de glace repart dans le mauvais sens quand la glace recule bien au-delà de celle d’aujourd’hui. Une vraie calotte qui fond fait monter la mer, de plusieurs mètres par millénaire à de telles températures.`,
           }),
         },
       ],

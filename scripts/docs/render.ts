@@ -356,6 +356,10 @@ export function renderBody(input: RenderInput): RenderedBody {
   );
 
   let html = marked.parse(source, { async: false, gfm: true });
+  // A short table of the text (a dozen rows at most) is kept whole on one page.
+  html = html.replace(/<table>([\s\S]*?)<\/table>/g, (table: string, inner: string) =>
+    (inner.match(/<tr>/g) ?? []).length <= 13 ? `<table class="whole">${inner}</table>` : table,
+  );
 
   // Block placeholders: each stands alone in its paragraph.
   html = html.replace(
