@@ -22,6 +22,7 @@ import {
   openParameters,
   runPresentDay,
   tabTo,
+  shellPagesShown,
 } from './roadSteps';
 
 test.describe('the road of a run', () => {
@@ -197,13 +198,50 @@ test.describe('addresses typed by hand', () => {
   });
 });
 
+test.describe('taps while the code of a screen is still on its way', () => {
+  test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+
+  // Two taps on a tab whose screen is still loading, then one on the tab in front: the
+  // navigations given up for a newer one once left the tab's list shown behind its page.
+  test('end on one page, the one the address names', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/Co2EmissionsPage-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openHome(page);
+    await openParameters(page);
+    const [, carbon, feedbacks] = en.tabs.map((n) => tab(page, n));
+    await feedbacks.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/retro-climate$/);
+    await shown(page).getByRole('button', { name: 'Albedo' }).click();
+    await expect(page).toHaveURL(/retro-climate\/albedo$/);
+    await expect(shellPagesShown(page)).toHaveCount(1);
+
+    await carbon.click();
+    await carbon.click();
+    await feedbacks.click();
+    release();
+    // One page shown; the last tap counts: the feedbacks tab, back on the page it stood on.
+    await expect(feedbacks).toHaveAttribute('aria-selected', 'true');
+    await expect(shellPagesShown(page)).toHaveCount(1);
+    await expect(page).toHaveURL(/retro-climate\/albedo$/);
+    await expect(
+      shellPagesShown(page).getByRole('heading', { level: 1, name: 'Planetary albedo' }),
+    ).toBeVisible();
+    // The carbon-cycle tab still opens at once.
+    await carbon.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/co2-emissions$/);
+    await expect(shellPagesShown(page)).toHaveCount(1);
+    await expect(shellPagesShown(page).getByRole('radio', { name: en.sources })).toBeChecked();
+  });
+});
+
 test.describe('in the desktop variant, served from a sub-folder', () => {
   const desktop = `http://localhost:${process.env.E2E_DESKTOP_PORT ?? 4184}${DESKTOP_FOLDER}`;
 
-  // Left to fix: on a busy machine, after quick taps through the three tabs, the carbon-cycle
-  // page is sometimes left shown behind the feedbacks page (two run buttons on the screen), and
-  // this road then stops. The tab shell's page handling is to be looked at again.
-  test.fixme('the road draws every icon from its own folder and ends on the results', async ({
+  test('the road draws every icon from its own folder and ends on the results', async ({
     page,
   }) => {
     // A whole road through the screens of the other build: slower than one screen's test.
@@ -216,29 +254,23 @@ test.describe('in the desktop variant, served from a sub-folder', () => {
       if (index === 1)
         await expect(shown(page).getByRole('radio', { name: en.sources })).toBeChecked();
       await expect(shown(page).locator('ion-list ion-item').first()).toBeVisible();
-      // Every picture shown, read at once: its address and whether it was drawn.
+      // Every picture shown, once the screen has loaded them: each drawn, each from the icon
+      // folder beside the page; the three tab icons and one per row of the list.
       await expect
-        .poll(() =>
-          page.evaluate(() =>
+        .poll(async () => {
+          const lines = await page.evaluate(() =>
             [...document.images]
               .filter((i) => i.checkVisibility())
               .map((i) => `${i.getAttribute('src')} ${i.complete && i.naturalWidth > 0}`),
-          ),
-        )
-        .toEqual(
-          expect.arrayContaining([
-            expect.stringMatching(/^\.\/assets\/icon\/[a-z0-9_]+\.svg true$/),
-          ]),
-        );
-      const shownImages = await page.evaluate(() =>
-        [...document.images]
-          .filter((i) => i.checkVisibility())
-          .map((i) => `${i.getAttribute('src')} ${i.complete && i.naturalWidth > 0}`),
-      );
-      for (const line of shownImages)
-        expect(line).toMatch(/^\.\/assets\/icon\/[a-z0-9_]+\.svg true$/);
-      // The three tab icons, and the rows of the list.
-      expect(shownImages.length).toBeGreaterThanOrEqual(3 + (index === 0 ? 5 : 4));
+          );
+          return {
+            wrong: lines.filter((line) => !/^\.\/assets\/icon\/[a-z0-9_]+\.svg true$/.test(line)),
+            enough: lines.length >= 3 + (index === 0 ? 5 : 4),
+          };
+        })
+        .toEqual({ wrong: [], enough: true });
+      // The tab's page alone, once put in place.
+      await expect(shellPagesShown(page)).toHaveCount(1);
     }
     // The run button that is on the screen, as a user finds it (the tab shell keeps the pages
     // of the other tabs in place behind the one in front).
