@@ -17,6 +17,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
@@ -182,7 +183,51 @@ function unshownOutcomes(lang: Lang, experiments: ExperimentResult[]): string[] 
   return missing;
 }
 
+/**
+ * Two builds of one checkout at once would each write the PDFs and the manifest, and leave the
+ * PDF of one with the manifest of the other. A build waits while another holds the lock (a file
+ * naming its process), and takes over a lock whose process has ended.
+ */
+const LOCK = join(tmpdir(), `thermisca-docs-${sha256(ROOT).slice(0, 12)}.lock`);
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0); // signal 0 only asks whether the process is there
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function takeLock(): () => void {
+  for (let waited = 0; ; waited += 5) {
+    try {
+      writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
+      return () => rmSync(LOCK, { force: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const holder = Number(readFileSync(LOCK, 'utf8'));
+    if (holder > 0 && !running(holder)) {
+      rmSync(LOCK, { force: true });
+      continue;
+    }
+    if (waited === 0) console.log(`another build of the guides runs (process ${holder}): waiting`);
+    if (waited >= 900) throw new Error('another build of the guides has run for 15 minutes');
+    spawnSync('sleep', ['5']);
+  }
+}
+
 async function main(): Promise<void> {
+  const release = takeLock();
+  try {
+    await build();
+  } finally {
+    release();
+  }
+}
+
+async function build(): Promise<void> {
   const started = Date.now();
   rmSync(join(OUT, 'en'), { recursive: true, force: true });
   rmSync(join(OUT, 'fr'), { recursive: true, force: true });
