@@ -107,6 +107,8 @@ describe('a lesson’s link', () => {
     expect(def.runs.map((r) => r.name)).not.toContain('Sun at 50 %');
     const card = lessonBlock('card', { lang: 'en', exp, settings: '', lessonBase: BASE });
     expect(card).toContain('as the model cannot compute it: “Sun at 50 %”');
+    const carte = lessonBlock('card', { lang: 'fr', exp, settings: '', lessonBase: BASE });
+    expect(carte).toContain('ne peut pas la calculer : « Soleil à 50 % »');
   });
 
   it('is on the card with its QR code only when the guides are built for an address', () => {

@@ -854,6 +854,9 @@ export const LESSON_WORDS = {
 /** An outcome as the page writes it: its unit kept with its number. */
 const shown = (o: Outcome, lang: Lang) => formatOutcome(o, lang).replace(/ /g, '&nbsp;');
 
+/** A name quoted as each language quotes it. */
+const quoted = (text: string, lang: Lang) => (lang === 'fr' ? `« ${text} »` : `“${text}”`);
+
 function planOf(id: string): LessonPlan {
   const plan = lessonPlans().find((p) => p.id === id);
   if (!plan) throw new Error(`no lesson for the experiment ${id}`);
@@ -870,7 +873,7 @@ function card(lang: Lang, exp: ExperimentResult, settings: string, base?: string
     const url = experimentLink(exp, lang, plan.title[lang], base);
     const left = exp.plan.runs.filter((run) => !exp.results.records[run.id]);
     const leftOut = left.length
-      ? `<p>${w.leftOut} ${left.map((run) => `“${run.label[lang]}”`).join(', ')}.</p>`
+      ? `<p>${w.leftOut} ${left.map((run) => quoted(run.label[lang], lang)).join(', ')}.</p>`
       : '';
     link =
       `<div class="card-link">${qrSvg(url)}<div><p class="card-head">${w.link}</p>` +
