@@ -108,8 +108,9 @@ export class Results {
     return d[d.length - 1];
   }
   /**
-   * The first value of the run's series. It is the value after the first step, not the start
-   * state's (see `startState`), for every series but the temperature.
+   * The first value of the run's series: the start state's for the temperature, the albedo and a
+   * free CO2 (a held CO2 shows the held value), but a copy of the first step's for the ice extent
+   * and the sea level (see `startIceExtent`).
    */
   start(id: string, name: keyof SimulationResults): number {
     return this.series(id, name)[0];
