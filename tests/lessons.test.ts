@@ -12,7 +12,8 @@ import {
   qrSvg,
   readingStep,
 } from '../scripts/docs/lessons';
-import { ROOT } from '../scripts/docs/manifest';
+import { ROOT, pdfPath, readManifest } from '../scripts/docs/manifest';
+import { readPdf, squash } from './support/pdfText';
 import { decodeLesson, runLesson } from '../src/simulations/lesson';
 
 const experiments = runExperiments();
@@ -169,5 +170,21 @@ describe('the guides’ sources', () => {
       'unknown: no answers',
       'unknown: no lesson',
     ]);
+  });
+});
+
+describe.each(LANGS)('the committed %s guide’s lesson cards', (lang) => {
+  it('hold each lesson’s link if, and only if, the guide was built for an address', async () => {
+    const base = readManifest()[lang].lessonBase;
+    const text = squash((await readPdf(readFileSync(pdfPath(lang)))).pages.join('\n'));
+    if (!base) {
+      expect(text).not.toContain('#/lesson/');
+      return;
+    }
+    const plans = lessonPlans();
+    for (const exp of experiments) {
+      const title = plans.find((p) => p.id === exp.plan.id)!.title[lang];
+      expect(text).toContain(squash(experimentLink(exp, lang, title, base)));
+    }
   });
 });
