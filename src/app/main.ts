@@ -12,7 +12,7 @@ import '../ui/visuallyHidden.css';
 import AppComponent from './AppComponent.vue';
 import { router } from './router';
 // The services exist before the root component: the simulations service is created here.
-import { i18n, ionicUi, services } from './services';
+import { i18n, ionicUi, rehearsalServices, services } from './services';
 import { provideServices } from '../ui/services';
 import { announceUpdate, startOfflineApp } from '../ui/offlineApp';
 import { guideAddress } from '../screens/home/documentation';
@@ -29,7 +29,9 @@ void router.isReady().then(() => {
   later(
     () =>
       void import('../screens/results/warmUp')
-        .then(({ warmUpResults }) => warmUpResults())
+        .then(({ warmUpResults }) =>
+          warmUpResults({ context: app._context, services: rehearsalServices }),
+        )
         .catch(() => undefined),
   );
   // The phone build's service worker: registered once the page has loaded.

@@ -10,6 +10,8 @@ import { createTranslator } from '../ui/i18n';
 import { createIonicUi } from '../ui/ionicUi';
 import { LanguageService, TranslationLoader } from '../ui/LanguageService';
 import { holdServices, type AppServices } from '../ui/services';
+import type { KeyValueStore } from '../platform/types';
+import type { UiPort } from '../simulations/ports';
 import { reactiveSimulations } from './reactiveService';
 import { router } from './router';
 
@@ -48,3 +50,48 @@ export const services: AppServices = {
 // Held at once: the service's start-up work and the first screen's code may reach it before
 // the root component exists.
 holdServices(services);
+
+/** A store that keeps what it is given for as long as it exists, and no longer. */
+class ForgetfulStore implements KeyValueStore {
+  private readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** A screen built out of sight shows nothing, goes nowhere and tells nothing. */
+const silentUi: UiPort = {
+  showBusy: async () => undefined,
+  hideBusy: async () => undefined,
+  navigateForward: async () => undefined,
+  navigateRoot: async () => undefined,
+  toast: async () => undefined,
+  showError: async () => undefined,
+};
+
+/**
+ * The app's services with a simulations service of their own, on a store that keeps nothing and
+ * a silent UI: a screen can be built and run with them, out of sight, without touching the
+ * user's simulations, the device or the screen.
+ */
+export function rehearsalServices(): AppServices {
+  return {
+    ...services,
+    simulations: reactiveSimulations({
+      store: new ForgetfulStore(),
+      assets: assetReader,
+      files: fileDelivery,
+      clock: systemClock,
+      random: mathRandom,
+      ui: silentUi,
+      language,
+    }),
+    ui: silentUi,
+  };
+}

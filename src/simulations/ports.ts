@@ -3,9 +3,9 @@
  * real implementations; tests pass fakes that record the calls.
  */
 export interface UiPort {
-  /** Shows the busy indicator (blocking input); resolves once it is shown. */
+  /** Puts up the busy indicator (blocking input); may resolve before it is drawn. */
   showBusy(): Promise<void>;
-  /** Hides the busy indicator; resolves once it is hidden. */
+  /** Takes the busy indicator down (never shown if it was not up yet); may resolve before. */
   hideBusy(): Promise<void>;
   /** Navigates forward to a path, keeping the history ("/home-page"). */
   navigateForward(path: string): Promise<void>;

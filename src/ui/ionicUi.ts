@@ -13,33 +13,40 @@ export interface IonicUi extends UiPort {
 export function createIonicUi(deps: { router: Router; language: LanguagePort }): IonicUi {
   const { router, language } = deps;
   let ionRouter: UseIonRouterResult | null = null;
-  let busy: Promise<HTMLIonLoadingElement> | null = null;
+  /** The busy indicator asked for and not yet taken down; `wanted` false once it is. */
+  let busy: { wanted: boolean; shown: Promise<HTMLIonLoadingElement | null> } | null = null;
 
   return {
     bindIonRouter(value) {
       ionRouter = value;
     },
 
+    // A run takes a few milliseconds and holds the page while it computes: the indicator is
+    // put up without waiting for it (that wait was two frames, a third of the way from the run
+    // button to the results), and taken down without waiting either. Asked to go before it is
+    // up, it is never shown. No opening or closing animation either.
     async showBusy() {
-      if (!busy) {
-        busy = import('./overlays')
-          .then((overlays) =>
-            // No opening or closing animation: a run takes milliseconds, and the results should
-            // not wait half a second for a spinner to fade in and out.
-            overlays.createLoading({ backdropDismiss: false, animated: false }),
-          )
-          .then(async (loading) => {
-            await loading.present();
-            return loading;
-          });
-      }
-      await busy;
+      if (busy) return;
+      const asked = { wanted: true, shown: Promise.resolve<HTMLIonLoadingElement | null>(null) };
+      asked.shown = import('./overlays')
+        .then((overlays) => overlays.createLoading({ backdropDismiss: false, animated: false }))
+        .then(async (loading) => {
+          if (!asked.wanted) {
+            loading.remove();
+            return null;
+          }
+          await loading.present();
+          return loading;
+        });
+      busy = asked;
     },
 
     async hideBusy() {
-      const shown = busy;
+      const asked = busy;
       busy = null;
-      if (shown) await (await shown).dismiss();
+      if (!asked) return;
+      asked.wanted = false;
+      void asked.shown.then((loading) => loading?.dismiss());
     },
 
     async navigateForward(path) {

@@ -5,7 +5,7 @@
  * runs later, the figure export) reaches the same services through the one holder below,
  * which the app fills once at start; nothing here imports the app.
  */
-import { hasInjectionContext, inject, type App, type InjectionKey } from 'vue';
+import { hasInjectionContext, inject, provide, type App, type InjectionKey } from 'vue';
 import type { SimulationsService } from '../simulations/SimulationsService';
 import type { UiPort } from '../simulations/ports';
 import type { FaqsService } from './content/FaqsService';
@@ -40,6 +40,14 @@ export function holdServices(services: AppServices): void {
 export function provideServices(app: App, services: AppServices): void {
   holdServices(services);
   app.provide(SERVICES, services);
+}
+
+/**
+ * Gives the components below the one whose setup calls it services of their own (a screen built
+ * out of sight with a simulations service that keeps nothing); the holder is left as it is.
+ */
+export function provideServicesBelow(services: AppServices): void {
+  provide(SERVICES, services);
 }
 
 /** The services: the provided ones inside a component's setup, the held ones elsewhere. */

@@ -1,51 +1,113 @@
 /**
- * The results screen follows every run. Its code, Chart.js and the number formats of the charts
- * are made ready once, while the app is idle, so that the first run draws its charts as fast as
- * the next ones: the screen's module is loaded, one chart is drawn off the screen with the
- * screen's own options (the browser compiles Chart.js's drawing code and measures the chart
- * font), and the number formats the axes and tables use are created in both languages.
+ * The results screen follows every run. Everything its first showing would do for the first
+ * time is done once, while the app is idle, so that the first run draws its charts as fast as
+ * the next ones: the screen's module is loaded, the number formats the axes and tables use are
+ * created in both languages, a run is made and the whole screen is built with it out of sight
+ * (the browser compiles the model's, the screen's and Chart.js's code, styles the screen's
+ * elements, measures the chart font and decodes the pictures), then taken down again.
+ *
+ * That rehearsal uses services of its own: a simulations service whose store keeps nothing and
+ * whose UI shows nothing, so that the user's simulations, the device and the screen are left as
+ * they are.
  */
-import { Chart, LineController, LineElement, LinearScale, PointElement, Tooltip } from 'chart.js';
+import { createVNode, defineComponent, h, render, type AppContext, type Component } from 'vue';
 import { formatNumber } from '../../simulations/numberText';
-import { chartOptions } from './chartLines';
-import { cursorLinePlugin, moveCursorLine } from './cursorLine';
+import { provideServicesBelow, type AppServices } from '../../ui/services';
 
 /** Values like those the axes, the cursor and the tables write: years, shares, tiny and huge. */
 const SAMPLE_VALUES = [2022, 10_000_000, 288.5, 15.25, 0.0167, 1.5e-7, -3];
 
+/**
+ * The length of the rehearsal's run: its thousands of model steps are enough for the browser to
+ * optimise the model's code, which every run then uses.
+ */
+const REHEARSAL_YEARS = 10_000_000;
+
+export interface ResultsRehearsal {
+  /** The app's context (router, translations, Ionic), under which the screen is built. */
+  context: AppContext;
+  /** Services of their own for the screen built out of sight (see `rehearsalServices`). */
+  services: () => AppServices;
+}
+
 let done = false;
 
-export async function warmUpResults(): Promise<void> {
+export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void> {
   if (done) return;
   done = true;
-  // The screen's module and what it imports (its chunk, the chart component with Chart.js).
-  await import('./SimulationsVisualizationPage.vue');
-  Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip, cursorLinePlugin);
+  // The screen's module and what it imports (its chunk, the chart component with Chart.js),
+  // and the busy indicator shown during a run.
+  const [page] = await Promise.all([
+    import('./SimulationsVisualizationPage.vue'),
+    import('../../ui/overlays'),
+  ]);
   for (const lang of ['en', 'fr']) {
     for (const value of SAMPLE_VALUES) {
       formatNumber(value, lang);
       formatNumber(value, lang, { grouping: 'min2' });
     }
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 160;
-  const chart = new Chart(canvas, {
-    type: 'line',
-    data: {
-      datasets: [
-        {
-          data: [
-            { x: 2022, y: 15 },
-            { x: 2072, y: 16.5 },
-            { x: 2122, y: 17 },
-          ],
-          borderColor: '#1f6fb2',
-        },
-      ],
+  // A screen already shown has done it all; so has a user who got there in the meantime.
+  if (!rehearsal || document.querySelector('.results-page')) return;
+  const services = rehearsal.services();
+  const { simulations } = services;
+  if (!simulations.newSimulation('now', REHEARSAL_YEARS)) return;
+  if (!(await simulations.generateSimulation())) return;
+  if (document.querySelector('.results-page')) return;
+  await buildOutOfSight(page.default, rehearsal.context, services);
+}
+
+/** Two frames: the one that styles, lays out and draws what was built, and the next. */
+function twoFrames(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+}
+
+/** The longest the rehearsal waits for Ionic's elements to draw themselves. */
+const READY_LIMIT_MS = 2000;
+
+/** Resolves once every Ionic element in `box` has drawn itself (or after a while). */
+function ionicElementsReady(box: HTMLElement): Promise<unknown> {
+  const elements = [...box.querySelectorAll('*')].filter(
+    (el): el is HTMLElement & { componentOnReady: () => Promise<unknown> } =>
+      'componentOnReady' in el,
+  );
+  return Promise.race([
+    Promise.all(elements.map((el) => el.componentOnReady())),
+    new Promise((resolve) => setTimeout(resolve, READY_LIMIT_MS)),
+  ]);
+}
+
+/**
+ * Builds `screen` in a box the size of the window, hidden from sight, from pointers and from
+ * assistive technologies, lets it be drawn, and takes it down.
+ */
+async function buildOutOfSight(
+  screen: Component,
+  context: AppContext,
+  services: AppServices,
+): Promise<void> {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
+    'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
+  document.body.append(box);
+  const withServices = defineComponent({
+    setup() {
+      provideServicesBelow(services);
+      return () => h(screen);
     },
-    options: { ...chartOptions({ lang: 'en', years: 'Time', unit: '°C' }, 1), animation: false },
   });
-  moveCursorLine(chart as unknown as Chart, 2072);
-  chart.destroy();
+  const vnode = createVNode(withServices);
+  vnode.appContext = context;
+  try {
+    render(vnode, box);
+    await ionicElementsReady(box);
+    await twoFrames();
+  } finally {
+    render(null, box);
+    box.remove();
+  }
 }
