@@ -208,12 +208,12 @@ export function lessonPlans(): LessonPlan[] {
       prior: {
         en: [
           'Burning coal, oil and gas releases CO₂.',
-          'A mass of carbon in gigatonnes (GtC: a thousand million tonnes).',
+          'A mass of carbon in gigatonnes (GtC: a thousand million tonnes of carbon).',
           'The greenhouse effect in words.',
         ],
         fr: [
           'Brûler du charbon, du pétrole ou du gaz libère du CO₂.',
-          'Une masse de carbone en gigatonnes (GtC : un milliard de tonnes).',
+          'Une masse de carbone en gigatonnes (GtC : un milliard de tonnes de carbone).',
           'L’effet de serre en mots.',
         ],
       },
@@ -235,7 +235,7 @@ export function lessonPlans(): LessonPlan[] {
           },
           answer: (v) => ({
             en: `Not in 500 years: the model ends at ${v('stoppedCo2')}. Pupils often expect a quick return; see the last question after the run for why the model’s answer is itself too slow.`,
-            fr: `Pas en 500 ans : le modèle finit à ${v('stoppedCo2')}. Les élèves attendent souvent un retour rapide ; voir la dernière question après la simulation : la réponse du modèle est elle-même trop lente.`,
+            fr: `Pas en 500 ans : le modèle finit à ${v('stoppedCo2')}. Les élèves s’attendent souvent à un retour rapide ; voir la dernière question après la simulation : la réponse du modèle est elle-même trop lente.`,
           }),
         },
       ],
@@ -321,7 +321,7 @@ export function lessonPlans(): LessonPlan[] {
         {
           ask: {
             en: 'Which do you expect to matter most over 500 years: the water vapour, the albedo of the ice, or the ocean taking up CO₂?',
-            fr: 'Laquelle devrait compter le plus en 500 ans : la vapeur d’eau, l’albédo de la glace, ou l’océan qui absorbe du CO₂ ?',
+            fr: 'Quelle rétroaction devrait compter le plus en 500 ans : la vapeur d’eau, l’albédo de la glace, ou l’océan qui absorbe du CO₂ ?',
           },
           answer: (v) => ({
             en: `The water vapour: held, the temperature ends ${v('waterDiff')} from the reference. Many pupils pick the ice, which matters over thousands of years rather than centuries.`,
@@ -498,12 +498,12 @@ export function lessonPlans(): LessonPlan[] {
         en: [
           'The seasons come from the tilt of the Earth’s axis.',
           'The orbit is an ellipse, not a circle.',
-          'There were ice ages, the last one about 20,000 years ago.',
+          'There were ice ages; the last one was at its coldest about 20,000 years ago.',
         ],
         fr: [
           'Les saisons viennent de l’inclinaison de l’axe de la Terre.',
           'L’orbite est une ellipse, pas un cercle.',
-          'Il y a eu des glaciations, la dernière il y a environ 20 000 ans.',
+          'Il y a eu des glaciations ; la dernière a connu son maximum il y a environ 20 000 ans.',
         ],
       },
       predict: [
