@@ -2,6 +2,7 @@ import * as fflate from 'fflate';
 import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { chartData, renderChart } from '../scripts/docs/chart';
 import { LANGS, runExperiments } from '../scripts/docs/experiments';
 import {
   experimentLink,
@@ -66,6 +67,21 @@ describe('a reading off a chart', () => {
         const by = readingStep(a.tickStep);
         expect(Math.abs(a.read.value - a.model.value)).toBeLessThanOrEqual(by / 2 + 1e-9);
         expect(Math.abs(a.read.value / by - Math.round(a.read.value / by))).toBeLessThan(1e-9);
+      }
+    }
+  });
+
+  it('is rounded to the tick step of the chart as the guide prints it', () => {
+    for (const plan of lessonPlans()) {
+      const exp = experiments.find((e) => e.plan.id === plan.id)!;
+      for (const a of readingAnswers(plan, exp)) {
+        const chart = exp.plan.charts.find((c) => c.id === a.reading.chart)!;
+        const runs = chart.runs.map((id) => exp.results.records[id]).filter(Boolean);
+        const svg = renderChart(chartData(runs, chart.series), { yTitle: '', xTitle: '' }, 'en');
+        const ticks = [...svg.matchAll(/text-anchor="end"[^>]*>([^<]+)</g)].map((m) =>
+          Number(m[1].replace(/,/g, '').replace('\u2212', '-')),
+        );
+        expect(ticks[1] - ticks[0], `${plan.id} ${a.reading.chart}`).toBeCloseTo(a.tickStep, 9);
       }
     }
   });
