@@ -150,7 +150,7 @@ describe('the sea level of a present-day run, whatever its length', () => {
   // must find it as a one-step-per-year run does.
   const seaLevel = (years: number) => {
     const sim = ranRecord('now', years);
-    const step = sim.genericInformations.step;
+    const step = years / 100;
     return {
       start: sim.results.niveau_mer_data.datas[0],
       after100: sim.results.niveau_mer_data.datas[100 / step],
