@@ -134,6 +134,7 @@ describe.each(LANGS)('the %s guide’s chapters beyond the experiments', (lang: 
       ['4.4', /feedback|rétroaction/],
       ['4.5', /Sun|Soleil/],
       ['4.7', /Continuing|Prolonger/],
+      ['5.2', /mislead|tromper/],
       ['5.3', /published|publiée/],
     ];
     const wrong = named.filter(([number, title]) => {
