@@ -17,9 +17,9 @@ import type { Lang } from './experiments';
 const HOST = 'http://pages.local';
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-function pageList(spec: string, count: number): number[] {
+function pageList(range: string, count: number): number[] {
   const pages: number[] = [];
-  for (const part of spec.split(',')) {
+  for (const part of range.split(',')) {
     const [a, b] = part.split('-').map(Number);
     for (let p = a; p <= (b || a); p++) if (p >= 1 && p <= count) pages.push(p);
   }
@@ -27,7 +27,7 @@ function pageList(spec: string, count: number): number[] {
 }
 
 async function main(): Promise<void> {
-  const [lang = 'en', spec = '1-99', folder = 'out-pages'] = process.argv.slice(2);
+  const [lang = 'en', range = '1-99', folder = 'out-pages'] = process.argv.slice(2);
   const out = join(ROOT, folder);
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       (window as unknown as { doc: unknown }).doc = doc;
       return doc.numPages as number;
     }, HOST);
-    for (const n of pageList(spec, count)) {
+    for (const n of pageList(range, count)) {
       await page.evaluate(async (n) => {
         interface PdfPage {
           getViewport(o: { scale: number }): { width: number; height: number };
