@@ -249,8 +249,15 @@ test.describe('in the desktop variant, served from a sub-folder', () => {
     await page.goto(desktop);
     await expect(page.getByRole('button', { name: en.home })).toBeVisible();
     await openParameters(page);
+    const titles = [en.astronomical, en.co2, en.feedbacks];
     for (const [index, name] of en.tabs.entries()) {
       await tab(page, name).click();
+      // The tab's own page, alone once put in place: the checks below never read the page
+      // being left.
+      await expect(
+        shellPagesShown(page).getByRole('heading', { level: 1, name: titles[index] }),
+      ).toBeVisible();
+      await expect(shellPagesShown(page)).toHaveCount(1);
       if (index === 1)
         await expect(shown(page).getByRole('radio', { name: en.sources })).toBeChecked();
       await expect(shown(page).locator('ion-list ion-item').first()).toBeVisible();
@@ -269,8 +276,6 @@ test.describe('in the desktop variant, served from a sub-folder', () => {
           };
         })
         .toEqual({ wrong: [], enough: true });
-      // The tab's page alone, once put in place.
-      await expect(shellPagesShown(page)).toHaveCount(1);
     }
     // The run button that is on the screen, as a user finds it (the tab shell keeps the pages
     // of the other tabs in place behind the one in front).
