@@ -4,8 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { runExperiments } from '../scripts/docs/experiments';
 import { ROOT } from '../scripts/docs/manifest';
 import { renderBody } from '../scripts/docs/render';
-import { NBSP, NNBSP, frenchSpacing, frenchText, spacingFaults } from '../scripts/docs/typography';
+import {
+  NBSP,
+  NNBSP,
+  englishQuotes,
+  frenchSpacing,
+  frenchText,
+  spacingFaults,
+} from '../scripts/docs/typography';
 
+const experiments = runExperiments();
 const _ = NBSP;
 const n = NNBSP;
 
@@ -54,20 +62,44 @@ describe('the French spacing of the guide', () => {
     const body = renderBody({
       lang: 'fr',
       source,
-      experiments: runExperiments(),
+      experiments,
       shots: {},
       shotCaptions: {},
     });
     expect(spacingFaults(frenchText(body.html))).toEqual([]);
-    // The English guide is left as it is.
-    expect(
+  });
+});
+
+describe('the English quotes of the guide', () => {
+  it.each([
+    ['"What if?" she asked', '“What if?” she asked'],
+    ["the model's sea, the pupils' runs", 'the model’s sea, the pupils’ runs'],
+    ['(&quot;Run&quot;)', '(“Run”)'],
+    ['a <strong>"Run"</strong> button', 'a <strong>“Run”</strong> button'],
+    ['"<strong>Run</strong>" then', '“<strong>Run</strong>” then'],
+    ["the word 'albedo' and it's", 'the word ‘albedo’ and it’s'],
+    ['<a href="x.html" title="a \'b\'">"x"</a>', '<a href="x.html" title="a \'b\'">“x”</a>'],
+    ['<code>"a"</code>', '<code>"a"</code>'],
+  ])('makes %j %j', (html, quoted) => {
+    expect(englishQuotes(html)).toBe(quoted);
+  });
+
+  it('leaves no typewriter quote in the English guide as the build prints it, nor any in the French', () => {
+    const render = (lang: 'en' | 'fr') =>
       renderBody({
-        lang: 'en',
-        source: 'Why? Because: so.',
-        experiments: [],
+        lang,
+        source: readFileSync(join(ROOT, `docs/${lang}.md`), 'utf8')
+          .replace(/\$\$[\s\S]+?\$\$/g, 'x')
+          .replace(/\$[^$\n]+?\$/g, 'x'),
+        experiments,
         shots: {},
         shotCaptions: {},
-      }).html,
-    ).toContain('Why? Because: so.');
+      }).html;
+    for (const lang of ['en', 'fr'] as const) {
+      const text = frenchText(render(lang))
+        .replace(/&quot;/g, '"')
+        .replace(/&#39;/g, "'");
+      expect(text.match(/.{0,20}["'].{0,20}/g) ?? [], lang).toEqual([]);
+    }
   });
 });

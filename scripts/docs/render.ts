@@ -40,7 +40,7 @@ import {
 import { figureClaims, guideFigures } from './figures';
 import { lessonBlock } from './lessons';
 import { plain, presetTable, settingLine, tr } from './parameters';
-import { frenchSpacing } from './typography';
+import { englishQuotes, frenchSpacing } from './typography';
 
 export interface RenderInput {
   lang: Lang;
@@ -385,8 +385,9 @@ export function renderBody(input: RenderInput): RenderedBody {
   );
   const leftover = html.match(/\{\{[^}]*\}\}/g);
   if (leftover) problems.push(...leftover.map((p) => `unfilled ${p}`));
-  // French spacing of every text, before the equations come back (they keep their own).
+  // French spacing, or English quotes, of every text, before the equations come back.
   if (lang === 'fr') html = frenchSpacing(html);
+  else html = englishQuotes(html);
 
   html = html.replace(/@@MATH(\d+)@@/g, (_, i: string) => maths[Number(i)]);
 

@@ -78,8 +78,39 @@ export function frenchText(html: string): string {
   return text;
 }
 
-/** HTML with `change` applied to each run of French text (see frenchSpacing). */
-function walkText(html: string, change: (run: string) => string): string {
+/** Elements that have no end tag. */
+const VOID = /^(area|br|col|embed|hr|img|input|link|meta|source|track|wbr)$/i;
+
+/**
+ * English typography of the guide's text: curly quotes and apostrophes (“the model’s”) for the
+ * typewriter ones of the sources and of the app's quoted texts, on the same runs of text as the
+ * French spacing. A double quote opens after a blank, a bracket or a dash (or at the start), and
+ * closes anywhere else; the character before a run is the last of the run before it.
+ */
+export function englishQuotes(html: string): string {
+  let before = ' ';
+  return walkText(
+    html,
+    (run) => {
+      const text = run.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'");
+      let out = '';
+      for (let i = 0; i < text.length; i++) {
+        const ch = text[i];
+        const prev = i > 0 ? text[i - 1] : before;
+        const opening = /[\s([{\u2014\u2013\u00a0\u202f]/.test(prev);
+        if (ch === '"') out += opening ? '“' : '”';
+        else if (ch === "'") out += opening && /\p{L}/u.test(text[i + 1] ?? '') ? '‘' : '’';
+        else out += ch;
+      }
+      if (text.length > 0) before = text[text.length - 1];
+      return out;
+    },
+    false,
+  );
+}
+
+/** HTML with `change` applied to each run of text (see frenchSpacing). */
+function walkText(html: string, change: (run: string) => string, keepEnglish = true): string {
   const parts = html.split(/(<[^>]*>)/);
   let verbatim = 0;
   // An element in English (lang="en", such as the title of an English paper) keeps its own
@@ -92,8 +123,9 @@ function walkText(html: string, change: (run: string) => string): string {
         const close = /^<\/([a-z][a-z0-9]*)\s*>$/i.exec(part);
         if (/^<(code|pre|style|script)\b/i.test(part)) verbatim++;
         else if (/^<\/(code|pre|style|script)>/i.test(part)) verbatim = Math.max(0, verbatim - 1);
-        if (open && !open[2] && (english.length > 0 || /\blang="en"/.test(part)))
-          english.push(open[1].toLowerCase());
+        const opens = open && !open[2] && !VOID.test(open[1]);
+        if (keepEnglish && opens && (english.length > 0 || /\blang="en"/.test(part)))
+          english.push(open![1].toLowerCase());
         else if (close && english[english.length - 1] === close[1].toLowerCase()) english.pop();
         return part;
       }
