@@ -1,0 +1,47 @@
+import { readStore } from '../tests/support/deviceStore';
+import { expect, openHome, test } from './fixtures';
+import { runPresentDay } from './roadSteps';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the results screen built out of sight at start leaves nothing behind, and the first run is the user’s own', async ({
+  page,
+}) => {
+  // What is added to the page's body and taken out of it, from the very start.
+  await page.addInitScript(() => {
+    const seen: { added: number; removed: number; canvases: number } = {
+      added: 0,
+      removed: 0,
+      canvases: 0,
+    };
+    (window as unknown as { outOfSight: typeof seen }).outOfSight = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.target !== document.body) continue;
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true') {
+            seen.added += 1;
+            seen.canvases = Math.max(seen.canvases, node.querySelectorAll('canvas').length);
+          }
+        for (const node of record.removedNodes)
+          if (node instanceof HTMLElement && node.getAttribute('aria-hidden') === 'true')
+            seen.removed += 1;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page);
+  const outOfSight = () =>
+    page.evaluate(() => (window as unknown as { outOfSight: Record<string, number> }).outOfSight);
+  // Built once with its six charts, then taken down.
+  await expect.poll(outOfSight, { timeout: 15_000 }).toEqual({ added: 1, removed: 1, canvases: 6 });
+  await expect(page.locator('.results-page')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/home-page$/);
+  // Its run was kept nowhere: the device holds no last simulation.
+  expect(await readStore(page, 'lastSimulation')).toBeNull();
+
+  // The user's first run: numbered as the first of the session (the rehearsal's run counted in
+  // a service of its own).
+  const stored = await runPresentDay(page, '100');
+  await expect(page.locator('.results-page')).toHaveCount(1);
+  expect(stored.genericInformations.name).toMatch(/0$/);
+});
