@@ -118,6 +118,19 @@ describe('LanguageService: the start language', () => {
     expect(translator.global.fallbackLocale.value).toBe('en');
   });
 
+  it('keeps a language picked while the stored one is still being read', async () => {
+    const { service, store } = setup({ locale: 'en-US' });
+    let answer = (_value: string | null) => {};
+    store.get = () => new Promise((resolve) => (answer = resolve));
+    const start = service.setInitialAppLanguage();
+    await service.setLanguage('fr');
+    answer(null);
+    await start;
+    expect(service.selected).toBe('fr');
+    expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choisir votre langue');
+    expect(store.data.get(SELECTED_LANGUAGE_KEY)).toBe('fr');
+  });
+
   it('applies the system language when the store cannot be read', async () => {
     const { service, store } = setup({ locale: 'fr-FR' });
     store.failing = true;

@@ -155,6 +155,8 @@ export class LanguageService implements LanguagePort {
     } catch {
       stored = null;
     }
+    // A language the user picked while the device was being read stays in force.
+    if (this.chosen) return;
     await this.applyLanguage(stored ? this.startLanguage(stored) : system, true);
   }
 
