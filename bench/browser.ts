@@ -352,7 +352,9 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
     saves.push(
       await save.evaluate(
         (button) =>
-          new Promise<number>((resolve) => {
+          new Promise<number>((resolve, reject) => {
+            // Never waits for ever: a save that does not land is a failed measure.
+            setTimeout(() => reject(new Error('no session stored in 30 s')), 30_000);
             const put = IDBObjectStore.prototype.put;
             let t0 = 0;
             IDBObjectStore.prototype.put = function (this: IDBObjectStore, value, key) {
