@@ -17,9 +17,6 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
-  // On CI a test that fails once runs again and is listed as flaky, so that one slow moment of a
-  // shared machine does not hold a whole change back; run locally, every failure shows at once.
-  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
