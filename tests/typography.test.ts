@@ -32,6 +32,7 @@ describe('the French spacing of the guide', () => {
     ['<br>Oui !<img src="a.png" alt="">Non ?', `<br>Oui${n}!<img src="a.png" alt="">Non${n}?`],
     ['14,4&nbsp;°C : la fin', `14,4${_}°C${_}: la fin`],
     ["n'a pas pu, l&#39;eau", 'n’a pas pu, l’eau'],
+    ['après 20 000 ans, 1 000 000 de km', `après 20${n}000 ans, 1${n}000${n}000 de km`],
   ])('spaces %j as %j', (html, spaced) => {
     expect(frenchSpacing(html)).toBe(spaced);
     expect(spacingFaults(frenchText(spaced))).toEqual([]);
@@ -50,7 +51,7 @@ describe('the French spacing of the guide', () => {
   });
 
   it('tells each sign that lacks its space', () => {
-    expect(spacingFaults('Oui : non ; « mot » ?')).toHaveLength(5);
+    expect(spacingFaults('Oui : non ; « mot » ? 20 000')).toHaveLength(6);
     expect(spacingFaults(`Oui${_}: non${n}; «${_}mot${_}»${n}?`)).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 /**
  * French typography of the guide's text: a no-break space before « : » and inside « », a narrow
  * no-break space before « ; », « ! » and « ? », so that no such sign ever starts a line, and the
- * typographic apostrophe (l’eau). Applied
+ * typographic apostrophe (l’eau), and the groups of a number's digits kept together. Applied
  * by the build to every text of the French page (the sources, the app's own texts it quotes, the
  * tables and the chart labels), whatever blank the source holds there, or none.
  */
@@ -20,6 +20,9 @@ const ENTITY = /(&(?:#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);)/i;
 /** An address written out in the text. */
 const ADDRESS = /(\bhttps?:\/\/[^\s<>"«»]+)/;
 
+/** A plain space between the groups of a number's digits ("20 000"). */
+const DIGIT_GROUP = /(\d) (?=\d{3}(?!\d))/g;
+
 function spaceText(text: string): string {
   return (
     text
@@ -37,6 +40,8 @@ function spaceText(text: string): string {
       )
       .replace(new RegExp(`«${BLANKS}`, 'g'), `«${NBSP}`)
       .replace(new RegExp(`${BLANKS}»`, 'g'), `${NBSP}»`)
+      // The groups of a number's digits (20 000) stay on one line, as the formatted numbers do.
+      .replace(DIGIT_GROUP, `$1${NNBSP}`)
   );
 }
 
@@ -163,5 +168,7 @@ export function spacingFaults(html: string): string[] {
     if (ch === '«' && text[i + 1] !== NBSP) faults.push(`no-break space after "«" in ${at(i)}`);
     if (ch === '»' && prev !== NBSP) faults.push(`no-break space before "»" in ${at(i)}`);
   }
+  for (const group of text.matchAll(DIGIT_GROUP))
+    faults.push(`no-break space inside the number in ${at(group.index + 1)}`);
   return faults;
 }
