@@ -3,14 +3,20 @@
  * imports this module (before the root component exists), and handed to the screens through
  * `provideServices` (src/ui/services.ts).
  */
-import { assetReader, fileDelivery, keyValueStore, mathRandom, systemClock } from '../platform';
+import {
+  MemoryStore,
+  assetReader,
+  fileDelivery,
+  keyValueStore,
+  mathRandom,
+  systemClock,
+} from '../platform';
 import { FaqsService } from '../ui/content/FaqsService';
 import { PagesService } from '../ui/content/PagesService';
 import { createTranslator } from '../ui/i18n';
 import { createIonicUi } from '../ui/ionicUi';
 import { LanguageService, TranslationLoader } from '../ui/LanguageService';
 import { holdServices, type AppServices } from '../ui/services';
-import type { KeyValueStore } from '../platform/types';
 import type { UiPort } from '../simulations/ports';
 import { reactiveSimulations } from './reactiveService';
 import { router } from './router';
@@ -51,20 +57,6 @@ export const services: AppServices = {
 // the root component exists.
 holdServices(services);
 
-/** A store that keeps what it is given for as long as it exists, and no longer. */
-class ForgetfulStore implements KeyValueStore {
-  private readonly values = new Map<string, string>();
-  async get(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
 /** A screen built out of sight shows nothing, goes nowhere and tells nothing. */
 const silentUi: UiPort = {
   showBusy: async () => undefined,
@@ -84,7 +76,7 @@ export function rehearsalServices(): AppServices {
   return {
     ...services,
     simulations: reactiveSimulations({
-      store: new ForgetfulStore(),
+      store: new MemoryStore(),
       assets: assetReader,
       files: fileDelivery,
       clock: systemClock,

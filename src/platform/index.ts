@@ -7,6 +7,7 @@ import { BrowserFileDelivery } from './files';
 import { IdbKeyValueStore } from './store';
 
 export { systemClock } from './clock';
+export { MemoryStore } from './memoryStore';
 export { mathRandom } from './random';
 
 export const keyValueStore = new IdbKeyValueStore();

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetReader, KeyValueStore } from '../platform/types';
+import { MemoryStore } from '../platform/memoryStore';
+import type { AssetReader } from '../platform/types';
 import { createTranslator } from './i18n';
 import {
   LanguageService,
@@ -13,19 +14,16 @@ import {
 const I18N = join(__dirname, '../../public/assets/i18n');
 const shipped = (name: string) => JSON.parse(readFileSync(join(I18N, name), 'utf8'));
 
-class MemoryStore implements KeyValueStore {
-  readonly data = new Map<string, string>();
+/** A store in memory that can be made to fail its reads and writes. */
+class FallibleStore extends MemoryStore {
   failing = false;
-  async get(key: string) {
+  override async get(key: string) {
     if (this.failing) throw new Error('store unavailable');
-    return this.data.get(key) ?? null;
+    return super.get(key);
   }
-  async set(key: string, value: string) {
+  override async set(key: string, value: string) {
     if (this.failing) throw new Error('store unavailable');
-    this.data.set(key, value);
-  }
-  async remove(key: string) {
-    this.data.delete(key);
+    return super.set(key, value);
   }
 }
 
@@ -66,7 +64,7 @@ const DOC = { fr: '/assets/i18n/documentation_fr.pdf', en: '/assets/i18n/documen
 function setup(
   options: { locale?: string; files?: Record<string, unknown>; stored?: string } = {},
 ) {
-  const store = new MemoryStore();
+  const store = new FallibleStore();
   if (options.stored !== undefined) store.data.set(SELECTED_LANGUAGE_KEY, options.stored);
   const reader = new FakeReader(
     options.files ?? {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AssetReader, KeyValueStore } from '../platform/types';
+import { MemoryStore } from '../platform/memoryStore';
+import type { AssetReader } from '../platform/types';
 import { createTranslator } from './i18n';
 import {
   LanguageService,
@@ -24,13 +25,8 @@ describe('the language an address asks for', () => {
 });
 
 function setup(address: string, stored?: string) {
-  const data = new Map<string, string>();
-  if (stored) data.set(SELECTED_LANGUAGE_KEY, stored);
-  const store: KeyValueStore = {
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
-    remove: async (key) => void data.delete(key),
-  };
+  const store = new MemoryStore();
+  if (stored) store.data.set(SELECTED_LANGUAGE_KEY, stored);
   const tables: Record<string, unknown> = {
     '/assets/i18n/en.json': { WORD: 'word' },
     '/assets/i18n/fr.json': { WORD: 'mot' },
@@ -51,7 +47,7 @@ function setup(address: string, stored?: string) {
     systemLocale: () => 'en-GB',
     address: () => address,
   });
-  return { service, data };
+  return { service, data: store.data };
 }
 
 describe('?lang= in the address', () => {
