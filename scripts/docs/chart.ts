@@ -41,10 +41,10 @@ export function niceTicks(lo: number, hi: number, target = 5): number[] {
   return ticks;
 }
 
-/** The decimals that the tick values need (2.5 needs one), at most three. */
-function decimalsOf(ticks: number[]): number {
+/** The decimals that write every one of `values` in full (2.5 needs one), at most three. */
+export function decimalsOf(values: number[]): number {
   let digits = 0;
-  for (const t of ticks) {
+  for (const t of values) {
     while (digits < 3 && Math.abs(t * 10 ** digits - Math.round(t * 10 ** digits)) > 1e-6) digits++;
   }
   return digits;

@@ -17,7 +17,7 @@ import QRCode from 'qrcode';
 import { CPhysicsConstants } from '../../src/model/CPhysicsConstants';
 import { encodeLesson, lessonDefinition, lessonLink } from '../../src/simulations/lesson';
 import type { SimulationResults } from '../../src/simulations/types';
-import { chartData, niceTicks } from './chart';
+import { chartData, decimalsOf, niceTicks } from './chart';
 import {
   formatNumber,
   formatOutcome,
@@ -693,13 +693,6 @@ export function readingStep(tickStep: number): number {
   return Math.max(0.1, Number(step.toPrecision(6)));
 }
 
-function decimals(step: number): number {
-  let digits = 0;
-  while (digits < 3 && Math.abs(step * 10 ** digits - Math.round(step * 10 ** digits)) > 1e-9)
-    digits++;
-  return digits;
-}
-
 const MODEL_DIGITS: Record<Unit, number> = {
   degC: 1,
   dDegC: 1,
@@ -740,7 +733,7 @@ export function readingAnswers(plan: LessonPlan, exp: ExperimentResult): Reading
       reading,
       series: chart.series,
       tickStep,
-      read: { value: Math.round(value / by) * by, unit, digits: decimals(by) },
+      read: { value: Math.round(value / by) * by, unit, digits: decimalsOf([by]) },
       model: { value, unit, digits: MODEL_DIGITS[unit] },
     };
   });

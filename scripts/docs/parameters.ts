@@ -276,11 +276,12 @@ export function settingLine(
   }
   const page = pageOf(field);
   if (!page) throw new Error(`no page for ${field}`);
-  const shown = formatNumber(Number(value), decimals(Number(value)), lang);
+  const shown = formatNumber(Number(value), writtenDecimals(Number(value)), lang);
   return `${tr(lang, page.list)}${colon(lang)}<b>${shown}${unitOf(lang, page)}</b>`;
 }
 
-function decimals(v: number): number {
+/** The decimals of a number as it is written (0.0167 has four). */
+export function writtenDecimals(v: number): number {
   const s = String(v);
   const dot = s.indexOf('.');
   return dot < 0 ? 0 : s.length - dot - 1;
@@ -298,7 +299,7 @@ export function presetTable(lang: Lang): string {
     for (const page of category.pages) {
       const table = valueTable(page.group);
       const unit = unitOf(lang, page);
-      const num = (v: unknown) => formatNumber(Number(v), decimals(Number(v)), lang);
+      const num = (v: unknown) => formatNumber(Number(v), writtenDecimals(Number(v)), lang);
       const range = `${num(table.minimal)} – ${num(table.maximal)}${unit}`;
       const options = page.options
         .map(([key, caption]) => {

@@ -39,7 +39,7 @@ import {
 } from './experiments';
 import { figureClaims, guideFigures } from './figures';
 import { lessonBlock } from './lessons';
-import { plain, presetTable, settingLine, tr } from './parameters';
+import { plain, presetTable, settingLine, tr, writtenDecimals } from './parameters';
 import { englishQuotes, frenchSpacing } from './typography';
 
 export interface RenderInput {
@@ -102,16 +102,10 @@ export function formatConstant(v: number, lang: Lang): string {
       .split('')
       .map((ch) => SUPERSCRIPT[ch] ?? ch)
       .join('');
-    return `${formatNumber(m, decimalsOf(m), lang)} × 10${power}`;
+    return `${formatNumber(m, writtenDecimals(m), lang)} × 10${power}`;
   }
   const r = Number(v.toPrecision(6));
-  return formatNumber(r, decimalsOf(r), lang);
-}
-
-function decimalsOf(v: number): number {
-  const s = String(v);
-  const dot = s.indexOf('.');
-  return dot < 0 ? 0 : s.length - dot - 1;
+  return formatNumber(r, writtenDecimals(r), lang);
 }
 
 function slug(text: string): string {
@@ -226,7 +220,7 @@ function pictureRanges(
 }
 
 function picturesTable(lang: Lang): string {
-  const n = (v: number) => formatNumber(v, decimalsOf(v), lang);
+  const n = (v: number) => formatNumber(v, writtenDecimals(v), lang);
   const range = (r: { upTo: number | null; above: number | null }, unit: string) => {
     const upTo = lang === 'fr' ? 'jusqu’à' : 'up to';
     const above = lang === 'fr' ? 'au-dessus de' : 'above';
@@ -285,7 +279,7 @@ export function renderBody(input: RenderInput): RenderedBody {
     const limit = 50 / (waterPercent(1) - waterPercent(0));
     return formatNumber(
       Number(limit.toPrecision(6)),
-      decimalsOf(Number(limit.toPrecision(6))),
+      writtenDecimals(Number(limit.toPrecision(6))),
       lang,
     );
   });
@@ -332,7 +326,7 @@ export function renderBody(input: RenderInput): RenderedBody {
       }
       if (kind === 'p') {
         const v = preset(...(arg.split('.') as [string, string]));
-        return formatNumber(v, decimalsOf(v), lang);
+        return formatNumber(v, writtenDecimals(v), lang);
       }
       const [expId, key] = arg.split('.');
       const exp = experiment(expId);
