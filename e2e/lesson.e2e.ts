@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import type { Page } from '@playwright/test';
+import type { Download, Page } from '@playwright/test';
 import { stringifySessions } from '../src/simulations/storedForm';
 import { expect, installed, openHome, readStore, seedStore, test } from './fixtures';
 import { lessonLinkData, lessonRuns } from './lessonSteps';
@@ -113,20 +113,26 @@ test.describe('named sessions', () => {
   });
 });
 
+/** The older sessions stored, the first one exported as a file from the load dialog, closed. */
+async function exportedSessionFile(page: Page): Promise<Download> {
+  await startWith(page, { savedSessions: olderSessions() });
+  const dialog = await openLoadDialog(page);
+  const download = page.waitForEvent('download');
+  await dialog
+    .getByRole('button', { name: 'Export the session as a file 05/03/2024 09:05:09' })
+    .click();
+  const file = await download;
+  await dialog.getByRole('button', { name: 'Cancel' }).last().click();
+  return file;
+}
+
 test.describe('lesson files', () => {
   test('exported from the load dialog and opened again as a new session, nothing replaced', async ({
     page,
   }) => {
-    await startWith(page, { savedSessions: olderSessions() });
-    const dialog = await openLoadDialog(page);
-    const download = page.waitForEvent('download');
-    await dialog
-      .getByRole('button', { name: 'Export the session as a file 05/03/2024 09:05:09' })
-      .click();
-    const file = await download;
+    const file = await exportedSessionFile(page);
     expect(file.suggestedFilename()).toBe('05_03_2024 09_05_09.thermisca.json');
     const path = await file.path();
-    await dialog.getByRole('button', { name: 'Cancel' }).last().click();
     const before = await readStore(page, 'savedSessions');
 
     await page.locator('input[type=file]').setInputFiles(path);
@@ -141,14 +147,8 @@ test.describe('lesson files', () => {
 
 test.describe('a lesson file dropped onto the window', () => {
   test('is added as a new saved session', async ({ page }) => {
-    await startWith(page, { savedSessions: olderSessions() });
-    const dialog = await openLoadDialog(page);
-    const download = page.waitForEvent('download');
-    await dialog
-      .getByRole('button', { name: 'Export the session as a file 05/03/2024 09:05:09' })
-      .click();
-    const text = (await readFile(await (await download).path())).toString('utf8');
-    await dialog.getByRole('button', { name: 'Cancel' }).last().click();
+    const file = await exportedSessionFile(page);
+    const text = (await readFile(await file.path())).toString('utf8');
     await page.evaluate((content) => {
       const data = new DataTransfer();
       data.items.add(new File([content], 'lesson.thermisca.json', { type: 'application/json' }));
