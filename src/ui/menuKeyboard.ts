@@ -73,20 +73,15 @@ export function steadyKeyboard(menu: ClosableMenu, doc: EventTarget = document):
     if (opening && !inMenu(event.target)) menu.focus();
   };
 
-  menu.addEventListener(OPEN_ASKED, onOpenAsked);
-  menu.addEventListener(OPEN_DROPPED, onOpenDropped);
-  menu.addEventListener('ionWillOpen', onWillOpen);
-  menu.addEventListener('ionDidOpen', onDidOpen);
-  menu.addEventListener('ionWillClose', onWillClose);
-  doc.addEventListener('keydown', onKeydown, true);
-  doc.addEventListener('focusin', onFocusIn, true);
-  return () => {
-    menu.removeEventListener(OPEN_ASKED, onOpenAsked);
-    menu.removeEventListener(OPEN_DROPPED, onOpenDropped);
-    menu.removeEventListener('ionWillOpen', onWillOpen);
-    menu.removeEventListener('ionDidOpen', onDidOpen);
-    menu.removeEventListener('ionWillClose', onWillClose);
-    doc.removeEventListener('keydown', onKeydown, true);
-    doc.removeEventListener('focusin', onFocusIn, true);
-  };
+  // One signal takes every listener away again.
+  const listening = new AbortController();
+  const { signal } = listening;
+  menu.addEventListener(OPEN_ASKED, onOpenAsked, { signal });
+  menu.addEventListener(OPEN_DROPPED, onOpenDropped, { signal });
+  menu.addEventListener('ionWillOpen', onWillOpen, { signal });
+  menu.addEventListener('ionDidOpen', onDidOpen, { signal });
+  menu.addEventListener('ionWillClose', onWillClose, { signal });
+  doc.addEventListener('keydown', onKeydown, { capture: true, signal });
+  doc.addEventListener('focusin', onFocusIn, { capture: true, signal });
+  return () => listening.abort();
 }
