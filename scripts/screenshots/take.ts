@@ -152,9 +152,10 @@ const SHOTS: [string, (page: Page) => Promise<void>][] = [
   ]),
   ...(
     [
-      [0, /^(Eccentricity|Excentricité)$/],
-      [1, /^(Volcanism and oceanic ridge activity|Volcanisme et activité des dorsales)$/],
-      [2, /^(Albedo|Albédo)$/],
+      // A row's name holds its caption, then the value its parameter runs with.
+      [0, /^(Eccentricity|Excentricité) /],
+      [1, /^(Volcanism and oceanic ridge activity|Volcanisme et activité des dorsales) /],
+      [2, /^(Albedo|Albédo) /],
     ] as const
   ).map(([tab, row], i): [string, (page: Page) => Promise<void>] => [
     `parameter-page-${i + 1}`,
