@@ -4,10 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicVueParts } from './scripts/build/ionicParts.ts';
+import { startChunks } from './scripts/build/startChunks.ts';
 import { GUIDE_CACHE, GUIDE_PATH } from './src/platform/guideCache.ts';
 import { TWINNED_FILE, desktopTwinName, toDesktopTwin } from './src/platform/variant.ts';
 
 const I18N_DIR = 'public/assets/i18n';
+/** Where the build puts them. */
+const I18N_ASSETS = 'assets/i18n';
 
 /**
  * The files that hold asset paths, in their relative form ("./assets/…"), generated from the files
@@ -70,6 +73,18 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Each screen's chunk carries the Ionic components it uses, not the entry.
       ionicVueParts(),
+      // The home screen's chunks load with the entry, and what a start runs compiles as it loads.
+      startChunks({
+        screen: /[\\/]src[\\/]screens[\\/]home[\\/]HomePagePage\.vue$/,
+        // The language list, the guides' list and every translation table (the service worker
+        // keeps them all after a first visit anyway).
+        fetches: [
+          ...['languages.json', 'doc_files.json'].map((name) =>
+            desktop ? desktopTwinName(name) : name,
+          ),
+          ...readdirSync(I18N_DIR).filter((name) => /^[a-z]{2}\.json$/.test(name)),
+        ].map((name) => `${I18N_ASSETS}/${name}`),
+      }),
       relativeAssetFiles(desktop),
       VitePWA({
         disable: desktop,

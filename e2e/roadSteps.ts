@@ -185,6 +185,11 @@ export async function openParameters(page: Page): Promise<void> {
 /** From the home screen to a run of a present-day simulation of the given length. */
 export async function runPresentDay(page: Page, years: string): Promise<Simulation> {
   await openNewSimulation(page);
+  return runNewSimulation(page, years);
+}
+
+/** From the new-simulation screen: a present-day run of `years`, run from the first page. */
+export async function runNewSimulation(page: Page, years: string): Promise<Simulation> {
   await lengthField(page).fill(years);
   await continueButton(page).click();
   await expect(page).toHaveURL(/#\/simulation-parameters\/edit$/);

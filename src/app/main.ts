@@ -1,5 +1,5 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,22 +11,40 @@ import '../ui/visuallyHidden.css';
 
 import AppComponent from './AppComponent.vue';
 import { router } from './router';
+import { afterFirstFrame, whenIdle } from './firstFrame';
 // The services exist before the root component: the simulations service is created here.
-import { i18n, ionicUi, rehearsalServices, services } from './services';
+import { i18n, ionicUi, rehearsalServices, services, startLanguage } from './services';
 import { provideServices } from '../ui/services';
 import { announceUpdate, startOfflineApp } from '../ui/offlineApp';
 import { guideAddress } from '../screens/home/documentation';
+
+// Nothing shows until a language is in force: its table is on its way while the app is built.
+// Asked for once this module has run: a request made from the start-up module's own code makes a
+// browser that records where requests come from re-read that whole code.
+void Promise.resolve().then(startLanguage);
+/** Resolves once a language is in force (its table arrived, or failed to). */
+const languageInForce = new Promise<void>((resolve) => {
+  watch(
+    () => services.language.applied,
+    (applied) => {
+      if (applied) resolve();
+    },
+    { immediate: true },
+  );
+});
 
 const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
 provideServices(app, services);
 ionicUi.bindIonRouter(app.runWithContext(() => useIonRouter()));
 
-void router.isReady().then(() => {
+// Mounted with the texts of the language in force, so that every text is written once.
+void Promise.all([router.isReady(), languageInForce]).then(() => {
   app.mount('#app');
   // The results screen follows every run: its code, Chart.js and the charts' number formats are
   // made ready while the user is still busy elsewhere, so the first run does not wait for them.
-  const later = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 1000));
-  later(
+  // That is done once the user has left the start screen, at the first idle moment: a phone that
+  // has just started keeps its processor for the start screen and what is tapped on it.
+  onceStartLeft(
     () =>
       void import('../screens/results/warmUp')
         .then(({ warmUpResults }) =>
@@ -34,12 +52,26 @@ void router.isReady().then(() => {
         )
         .catch(() => undefined),
   );
-  // The phone build's service worker: registered once the page has loaded.
-  void startOfflineApp({
-    announceUpdate: (takeOver) => void announceUpdate(services.language, takeOver),
-    guideAddress: () => {
-      const path = services.language.urlFileDocumentation;
-      return path ? guideAddress(path) : undefined;
-    },
-  });
+  // The phone build's service worker: registered once the first screen is drawn and the page
+  // has loaded.
+  afterFirstFrame(
+    () =>
+      void startOfflineApp({
+        announceUpdate: (takeOver) => void announceUpdate(services.language, takeOver),
+        guideAddress: () => {
+          const path = services.language.urlFileDocumentation;
+          return path ? guideAddress(path) : undefined;
+        },
+      }),
+  );
 });
+
+/** Runs `task` at the first idle moment after the app has first shown a screen but the start's. */
+function onceStartLeft(task: () => void): void {
+  const start = router.currentRoute.value.path;
+  const stop = router.afterEach((to) => {
+    if (to.path === start) return;
+    stop();
+    whenIdle(task);
+  });
+}

@@ -15,7 +15,14 @@ import { FaqsService } from '../ui/content/FaqsService';
 import { PagesService } from '../ui/content/PagesService';
 import { createTranslator } from '../ui/i18n';
 import { createIonicUi } from '../ui/ionicUi';
-import { LanguageService, TranslationLoader } from '../ui/LanguageService';
+import {
+  DEFAULT_CODE,
+  LanguageService,
+  TABLE_CODES,
+  TranslationLoader,
+  addressLanguage,
+  type TranslationTable,
+} from '../ui/LanguageService';
 import { holdServices, type AppServices } from '../ui/services';
 import type { UiPort } from '../simulations/ports';
 import { reactiveSimulations } from './reactiveService';
@@ -24,13 +31,51 @@ import { router } from './router';
 /** The translation service: tables are added by the language service as they arrive. */
 export const i18n = createTranslator();
 
+/**
+ * Reads translation tables. The one a start will most likely put in force is asked for at once,
+ * while the device's stored choice is still being read, and handed over when the language
+ * service asks for it.
+ */
+class StartTranslationLoader extends TranslationLoader {
+  private early: { code: string; table: Promise<TranslationTable> } | null = null;
+
+  prefetch(code: string): void {
+    const table = super.getTranslation(code);
+    // A table that fails is asked for again, by the language service, when it needs it.
+    table.catch(() => undefined);
+    this.early = { code, table };
+  }
+
+  override getTranslation(code: string): Promise<TranslationTable> {
+    const early = this.early;
+    if (early?.code !== code) return super.getTranslation(code);
+    this.early = null;
+    return early.table;
+  }
+}
+
+const loader = new StartTranslationLoader(assetReader);
 const language = new LanguageService({
   translator: i18n,
   store: keyValueStore,
   reader: assetReader,
-  loader: new TranslationLoader(assetReader),
+  loader,
   systemLocale: () => (typeof navigator === 'undefined' ? undefined : navigator.language),
 });
+
+/**
+ * Puts the start language in force (the address's, else the device's stored choice, else the
+ * device's language), with the table of the address's or the device's language asked for at
+ * once: the stored choice is that one unless the user picked the other.
+ */
+export function startLanguage(): Promise<void> {
+  const device = language.systemLanguage();
+  loader.prefetch(
+    addressLanguage(globalThis.location?.href) ??
+      (TABLE_CODES.includes(device) ? device : DEFAULT_CODE),
+  );
+  return language.setInitialAppLanguage();
+}
 
 export const ionicUi = createIonicUi({ router, language });
 
