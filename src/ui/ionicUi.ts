@@ -29,8 +29,12 @@ export function createIonicUi(deps: { router: Router; language: LanguagePort }):
       if (busy) return;
       const asked = { wanted: true, shown: Promise.resolve<HTMLIonLoadingElement | null>(null) };
       asked.shown = import('./overlays')
-        .then((overlays) => overlays.createLoading({ backdropDismiss: false, animated: false }))
+        .then((overlays) =>
+          // A run over before the indicator's module came: nothing to build.
+          asked.wanted ? overlays.createLoading({ backdropDismiss: false, animated: false }) : null,
+        )
         .then(async (loading) => {
+          if (!loading) return null;
           if (!asked.wanted) {
             loading.remove();
             return null;
