@@ -246,6 +246,21 @@ describe('drawnLines', () => {
     expect(lines[0].data).toBe(data.datasets[0].data);
     expect(drawnLines(data)).toBe(lines);
   });
+
+  it('keeps the line of a run that keeps its place when another run is added, and redraws one that moves', () => {
+    const a = line([[2022, 1]], 'A', '#FFDC5E');
+    const b = line([[2022, 2]], 'B', '#3F51B5');
+    const before = drawnLines(chart(a, b));
+    // A third run: A and B keep their places and their lines (Chart.js keeps what it built).
+    const after = drawnLines(chart(a, b, line([[2022, 3]], 'C', '#80FF72')));
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    // A hidden: B moves to the first place and takes its dash.
+    const moved = drawnLines(chart(b));
+    expect(moved[0]).not.toBe(before[1]);
+    expect(moved[0].borderDash).toEqual([...dashPattern(0)]);
+    expect(moved[0].data).toBe(b.data);
+  });
 });
 
 describe('chartOptions', () => {

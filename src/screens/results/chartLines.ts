@@ -69,30 +69,44 @@ export function yearsOf(chart: ChartData): [number, number] | null {
 
 /** The lines of a chart as drawn: the darkened colour of each run and the dash of its place. */
 const drawnLinesOf = new WeakMap<ChartData, DrawnDataset<'line'>[]>();
+/**
+ * Each run's line as last drawn, with its place. A run's line stays the same object while the run
+ * and its place do: Chart.js then keeps what it built for that line, where a new object would
+ * have it build every line again at each run (and keep twice the option lookups of each).
+ */
+const drawnLineOf = new WeakMap<ChartDataset, { place: number; line: DrawnDataset<'line'> }>();
 
 export function drawnLines(chart: ChartData): DrawnDataset<'line'>[] {
   let lines = drawnLinesOf.get(chart);
   if (!lines) {
     lines = chart.datasets.map((dataset, shownIndex) => {
-      const color = lineColor(dataset.borderColor);
-      return {
-        label: dataset.label,
-        data: dataset.data,
-        showLine: true,
-        fill: false,
-        borderColor: color,
-        backgroundColor: color,
-        borderWidth: LINE_WIDTH,
-        borderDash: [...dashPattern(shownIndex)],
-        pointRadius: 0,
-        pointHoverRadius: 4,
-        pointHitRadius: 6,
-        pointBorderWidth: 0,
-      };
+      const drawn = drawnLineOf.get(dataset);
+      if (drawn?.place === shownIndex) return drawn.line;
+      const line = drawnLine(dataset, shownIndex);
+      drawnLineOf.set(dataset, { place: shownIndex, line });
+      return line;
     });
     drawnLinesOf.set(chart, lines);
   }
   return lines;
+}
+
+function drawnLine(dataset: ChartDataset, shownIndex: number): DrawnDataset<'line'> {
+  const color = lineColor(dataset.borderColor);
+  return {
+    label: dataset.label,
+    data: dataset.data,
+    showLine: true,
+    fill: false,
+    borderColor: color,
+    backgroundColor: color,
+    borderWidth: LINE_WIDTH,
+    borderDash: [...dashPattern(shownIndex)],
+    pointRadius: 0,
+    pointHoverRadius: 4,
+    pointHitRadius: 6,
+    pointBorderWidth: 0,
+  };
 }
 
 /** The texts of a chart in the language in force (a switch of language builds new options). */
