@@ -48,6 +48,11 @@ export class RedrawQueue<Key> {
     return this.waiting.has(key);
   }
 
+  /** True when no redraw waits. */
+  get idle(): boolean {
+    return this.waiting.size === 0;
+  }
+
   /** Forgets `key`'s redraw (a chart taken off the screen). */
   cancel(key: Key): void {
     this.waiting.delete(key);

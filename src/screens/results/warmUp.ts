@@ -4,7 +4,8 @@
  * the next ones: the screen's module is loaded, the number formats the axes and tables use are
  * created in both languages, a run is made and the whole screen is built with it out of sight
  * (the browser compiles the model's, the screen's and Chart.js's code, styles the screen's
- * elements, measures the chart font and decodes the pictures), then taken down again.
+ * elements, measures the chart font and decodes the pictures), a second run has its charts drawn
+ * again (the way every later run goes, as often as the first), then the screen is taken down.
  *
  * That rehearsal uses services of its own: a simulations service whose store keeps nothing and
  * whose UI shows nothing, so that the user's simulations, the device and the screen are left as
@@ -13,6 +14,7 @@
 import { createVNode, defineComponent, h, render, type AppContext, type Component } from 'vue';
 import { formatNumber } from '../../simulations/numberText';
 import { provideServicesBelow, type AppServices } from '../../ui/services';
+import { chartRedraws } from './redrawQueue';
 
 /** Values like those the axes, the cursor and the tables write: years, shares, tiny and huge. */
 const SAMPLE_VALUES = [2022, 10_000_000, 288.5, 15.25, 0.0167, 1.5e-7, -3];
@@ -54,7 +56,12 @@ export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void>
   if (!simulations.newSimulation('now', REHEARSAL_YEARS)) return;
   if (!(await simulations.generateSimulation())) return;
   if (document.querySelector('.results-page')) return;
-  await buildOutOfSight(page.default, rehearsal.context, services);
+  // A second run on the built screen: its charts are drawn again with two lines, as after
+  // every run but the first.
+  const again = async () => {
+    if (simulations.newSimulation('now', REHEARSAL_YEARS)) await simulations.generateSimulation();
+  };
+  await buildOutOfSight(page.default, rehearsal.context, services, again);
 }
 
 /** Two frames: the one that styles, lays out and draws what was built, and the next. */
@@ -79,14 +86,19 @@ function ionicElementsReady(box: HTMLElement): Promise<unknown> {
   ]);
 }
 
+/** The most frames the rehearsal waits for its charts' redraws after the second run. */
+const REDRAW_FRAMES = 30;
+
 /**
  * Builds `screen` in a box the size of the window, hidden from sight, from pointers and from
- * assistive technologies, lets it be drawn, and takes it down.
+ * assistive technologies, lets it be drawn, makes `again` change it and lets the charts be
+ * drawn again, and takes it down.
  */
 async function buildOutOfSight(
   screen: Component,
   context: AppContext,
   services: AppServices,
+  again: () => Promise<void>,
 ): Promise<void> {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
@@ -106,6 +118,8 @@ async function buildOutOfSight(
     render(vnode, box);
     await ionicElementsReady(box);
     await twoFrames();
+    await again();
+    for (let i = 0; i < REDRAW_FRAMES && !chartRedraws.idle; i++) await twoFrames();
   } finally {
     render(null, box);
     box.remove();
