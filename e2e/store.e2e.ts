@@ -254,3 +254,21 @@ test.describe('a store that refuses to write', () => {
       .toBe(2);
   });
 });
+
+test.describe('a store that never answers', () => {
+  test('the home screen still comes, in the device language', async ({ page }) => {
+    // Some browsers' first opening of the device store never ends.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+        const request = open.apply(this, args);
+        // Listening first, this stops every answer before the page's own handlers hear it.
+        for (const type of ['success', 'error', 'upgradeneeded', 'blocked'])
+          request.addEventListener(type, (event) => event.stopImmediatePropagation());
+        return request;
+      };
+    });
+    await openHome(page, 'Run simulations');
+    await expect(page.getByText('Choose your language')).toBeVisible();
+  });
+});

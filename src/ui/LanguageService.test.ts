@@ -7,6 +7,7 @@ import { createTranslator } from './i18n';
 import {
   LanguageService,
   SELECTED_LANGUAGE_KEY,
+  STORE_WAIT_MS,
   TranslationLoader,
   type TranslationTable,
 } from './LanguageService';
@@ -127,6 +128,23 @@ describe('LanguageService: the start language', () => {
     expect(service.selected).toBe('fr');
     expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choisir votre langue');
     expect(store.data.get(SELECTED_LANGUAGE_KEY)).toBe('fr');
+  });
+
+  it('does not wait for ever for a store that does not answer: the system language, then the stored one', async () => {
+    vi.useFakeTimers();
+    const { service, store } = setup({ locale: 'fr-FR' });
+    let answer = (_value: string | null) => {};
+    store.get = () => new Promise((resolve) => (answer = resolve));
+    const start = service.setInitialAppLanguage();
+    await vi.advanceTimersByTimeAsync(STORE_WAIT_MS);
+    vi.useRealTimers();
+    await flush();
+    expect(service.applied).toBe(true);
+    expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choisir votre langue');
+    answer('en');
+    await start;
+    expect(service.selected).toBe('en');
+    expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choose your language');
   });
 
   it('applies the system language when the store cannot be read', async () => {

@@ -11,6 +11,9 @@ export const TABLE_CODES: readonly string[] = ['en', 'fr'];
 /** Where a start language without a table falls back to. */
 export const DEFAULT_CODE = 'en';
 export const SELECTED_LANGUAGE_KEY = 'SELECTED_LANGUAGE';
+/** How long the start waits for the device store's stored language before it goes on without. */
+export const STORE_WAIT_MS = 2000;
+const STORE_SLOW = Symbol('the store has not answered');
 
 /** A translation table: nested groups whose leaves are texts. */
 export interface TranslationTable {
@@ -149,12 +152,20 @@ export class LanguageService implements LanguagePort {
       return;
     }
     this.deps.translator.global.fallbackLocale.value = system;
-    let stored: string | null = null;
-    try {
-      stored = await this.deps.store.get(SELECTED_LANGUAGE_KEY);
-    } catch {
-      stored = null;
-    }
+    const read = this.deps.store.get(SELECTED_LANGUAGE_KEY).catch(() => null);
+    // A device store that does not answer (some browsers' first opening of it can hang) must not
+    // hold the texts back: the system's language comes in force meanwhile, and the stored one
+    // when the store answers.
+    let slow: ReturnType<typeof setTimeout> | undefined;
+    const waited = await Promise.race([
+      read,
+      new Promise<typeof STORE_SLOW>((resolve) => {
+        slow = setTimeout(() => resolve(STORE_SLOW), STORE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(slow);
+    if (waited === STORE_SLOW && !this.chosen) void this.applyLanguage(system, false);
+    const stored = waited === STORE_SLOW ? await read : waited;
     // A language the user picked while the device was being read stays in force.
     if (this.chosen) return;
     await this.applyLanguage(stored ? this.startLanguage(stored) : system, true);
