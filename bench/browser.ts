@@ -113,12 +113,10 @@ function whenResultsDrawn(page: Page): Promise<number> {
   const drawn = page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
-        // Never waits for ever: a screen that does not come is a failed measure (a timer too,
-        // for frames that stop coming).
-        const limit = performance.now() + 30_000;
-        setTimeout(() => reject(new Error('no results screen in 30 s')), 31_000);
+        // Never waits for ever: a screen that does not come is a failed measure (a timer, which
+        // still ends the wait when frames stop coming).
+        setTimeout(() => reject(new Error('no results screen in 30 s')), 30_000);
         const check = () => {
-          if (performance.now() > limit) return reject(new Error('no results screen in 30 s'));
           const screen = document.querySelector('.results-page:not(.ion-page-hidden)');
           const canvases = screen ? [...screen.querySelectorAll('canvas')] : [];
           // Chart.js sets the canvas's own size and draws in the same step.
