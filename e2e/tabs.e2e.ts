@@ -70,6 +70,28 @@ test.describe('the road of a run', () => {
     await expect(shellPagesShown(page)).toHaveCount(1);
   });
 
+  // Ionic forgot that a page met again through the browser's back (a phone's back button) had
+  // been opened from its list, and hid its back button.
+  test("a page met again through the browser's back keeps its back button", async ({ page }) => {
+    await openHome(page);
+    await openParameters(page);
+    const [astronomical, carbon] = en.tabs.map((n) => tab(page, n));
+    await shown(page).getByRole('button', { name: 'Obliquity' }).click();
+    await expect(page).toHaveURL(/astronomical\/obliquity$/);
+    await carbon.click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/co2-emissions$/);
+    await expect(shellPagesShown(page)).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/astronomical\/obliquity$/);
+    await shown(page).getByRole('button', { name: en.back }).click();
+    await expect(page).toHaveURL(/#\/simulation-parameters\/astronomical$/);
+    await expect(astronomical).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      shellPagesShown(page).getByRole('heading', { level: 1, name: en.astronomical }),
+    ).toBeVisible();
+    await expect(shellPagesShown(page)).toHaveCount(1);
+  });
+
   test('a burst of taps, none waiting for the screen before it, ends on the last tab alone', async ({
     page,
   }) => {

@@ -7,6 +7,7 @@ import {
   TABS,
 } from '../screens/parameters/categories/categories';
 import { FAMILY, familyMember } from '../screens/parameters/family/pages';
+import { categoryPath, type ParameterPageName } from '../simulations/paths';
 import { routes } from './routes';
 
 /** The table with every screen replaced by an empty component, so that navigating loads nothing. */
@@ -81,5 +82,15 @@ describe('the screens and the route table', () => {
     const members = FAMILY.filter((m) => m.name !== 'ConcentrationBlock');
     expect(pages.sort()).toEqual(members.map((m) => `${m.route} ${m.name}`).sort());
     expect(members).toHaveLength(13);
+  });
+
+  it("leads a parameter page's back button to the tab whose list has its row", () => {
+    const lists = [ASTRONOMICAL_ROWS, CO2_ROWS, RETRO_CLIMATE_ROWS];
+    lists.forEach((rows, i) => {
+      for (const row of rows) {
+        const screen = screensOf(row.path).at(-1) as ParameterPageName;
+        expect(categoryPath(screen), row.path).toBe(TABS[i]?.path);
+      }
+    });
   });
 });

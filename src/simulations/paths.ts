@@ -34,6 +34,14 @@ export function parameterPath(name: ParameterPageName): string {
   return `${PARAMETERS_PATH}/${PARAMETER_PAGES[name]}`;
 }
 
+/**
+ * The list of the category a screen of the shell belongs to ("astronomical/obliquity" belongs
+ * to "astronomical"): where that screen's back button leads.
+ */
+export function categoryPath(name: ParameterPageName): string {
+  return `${PARAMETERS_PATH}/${PARAMETER_PAGES[name].split('/')[0]}`;
+}
+
 /** The empty path, which leads to the home screen from whatever folder the app runs. */
 export const ROOT_PATH = '/';
 export const HOME_PATH = '/home-page';
