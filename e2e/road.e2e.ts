@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { DESKTOP_FOLDER } from '../playwright.config';
 import { ranRecord } from '../tests/support/records';
 import { stringifySimulations } from '../src/simulations/storedForm';
-import { expect, openHome, seedStore, test } from './fixtures';
+import { expect, openHome, seedStore, settled, test } from './fixtures';
 import {
   TEXTS,
   en,
@@ -298,6 +298,9 @@ test.describe('with the keyboard alone, at phone size', () => {
     await tabTo(page, kindSelect(page));
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio', { name: en.now })).toBeFocused();
+    // Still there once the list has finished coming in.
+    await settled(page);
     await expect(alert.getByRole('radio', { name: en.now })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(alert.getByRole('radio', { name: en.preIndustry })).toBeFocused();

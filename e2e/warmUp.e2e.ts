@@ -1,10 +1,10 @@
 import { readStore } from '../tests/support/deviceStore';
 import { expect, openHome, test } from './fixtures';
-import { runPresentDay } from './roadSteps';
+import { openNewSimulation, runNewSimulation } from './roadSteps';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('the results screen built out of sight at start leaves nothing behind, and the first run is the user’s own', async ({
+test('the results screen built out of sight once the start screen is left leaves nothing behind, and the first run is the user’s own', async ({
   page,
 }) => {
   // What is added to the page's body and taken out of it, from the very start.
@@ -29,19 +29,34 @@ test('the results screen built out of sight at start leaves nothing behind, and 
       }
     }).observe(document, { childList: true, subtree: true });
   });
+  // The results screen's code, asked for by the rehearsal.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (/\/(warmUp|SimulationsVisualizationPage)-[^/]*\.js$/.test(request.url()))
+      asked.push(request.url());
+  });
   await openHome(page);
   const outOfSight = () =>
     page.evaluate(() => (window as unknown as { outOfSight: Record<string, number> }).outOfSight);
-  // Built once with its six charts, then taken down.
+  // Nothing of it is loaded or built while the start screen is all the user has seen, idle as
+  // the page may be.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))),
+  );
+  expect(asked).toEqual([]);
+  expect(await outOfSight()).toEqual({ added: 0, removed: 0, canvases: 0 });
+
+  // Once the user has moved on: built once with its six charts, then taken down.
+  await openNewSimulation(page);
   await expect.poll(outOfSight, { timeout: 15_000 }).toEqual({ added: 1, removed: 1, canvases: 6 });
   await expect(page.locator('.results-page')).toHaveCount(0);
-  await expect(page).toHaveURL(/#\/home-page$/);
+  await expect(page).toHaveURL(/#\/new-simulations$/);
   // Its run was kept nowhere: the device holds no last simulation.
   expect(await readStore(page, 'lastSimulation')).toBeNull();
 
   // The user's first run: numbered as the first of the session (the rehearsal's run counted in
   // a service of its own).
-  const stored = await runPresentDay(page, '100');
+  const stored = await runNewSimulation(page, '100');
   await expect(page.locator('.results-page')).toHaveCount(1);
   expect(stored.genericInformations.name).toMatch(/0$/);
 });

@@ -11,11 +11,12 @@ import '../ui/visuallyHidden.css';
 
 import AppComponent from './AppComponent.vue';
 import { router } from './router';
-import { afterFirstFrame, idleAfterFirstFrame } from './firstFrame';
+import { afterFirstFrame, whenIdle } from './firstFrame';
 // The services exist before the root component: the simulations service is created here.
 import { i18n, ionicUi, rehearsalServices, services, startLanguage } from './services';
 import { provideServices } from '../ui/services';
 import { announceUpdate, startOfflineApp } from '../ui/offlineApp';
+import { keepListOptionFocused } from '../ui/listFocus';
 import { guideAddress } from '../screens/home/documentation';
 
 // Nothing shows until a language is in force: its table is on its way while the app is built.
@@ -36,16 +37,16 @@ const languageInForce = new Promise<void>((resolve) => {
 const app = createApp(AppComponent).use(IonicVue).use(router).use(i18n);
 provideServices(app, services);
 ionicUi.bindIonRouter(app.runWithContext(() => useIonRouter()));
+keepListOptionFocused();
 
 // Mounted with the texts of the language in force, so that every text is written once.
 void Promise.all([router.isReady(), languageInForce]).then(() => {
   app.mount('#app');
   // The results screen follows every run: its code, Chart.js and the charts' number formats are
   // made ready while the user is still busy elsewhere, so the first run does not wait for them.
-  // That is done at the first idle moment after the start screen is drawn: left until the user
-  // moves on, it would run while the next screen takes its first taps and keys (a list opened
-  // with the keyboard then lost its focus).
-  idleAfterFirstFrame(
+  // That is done once the user has left the start screen, at the first idle moment: a phone that
+  // has just started keeps its processor for the start screen and what is tapped on it.
+  onceStartLeft(
     () =>
       void import('../screens/results/warmUp')
         .then(({ warmUpResults }) =>
@@ -66,3 +67,13 @@ void Promise.all([router.isReady(), languageInForce]).then(() => {
       }),
   );
 });
+
+/** Runs `task` at the first idle moment after the app has first shown a screen but the start's. */
+function onceStartLeft(task: () => void): void {
+  const start = router.currentRoute.value.path;
+  const stop = router.afterEach((to) => {
+    if (to.path === start) return;
+    stop();
+    whenIdle(task);
+  });
+}
