@@ -50,6 +50,14 @@ const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 100);
 /** The longest a measure may take (a hung page would otherwise hold the bench for ever). */
 const MEASURE_LIMIT_MS = 10 * 60_000;
 const SESSION_LABEL = '01/01/2024 12:00:00';
+/**
+ * The measures to run, as words of their names ("first run,cold start"); every one when unset.
+ * A measure left out gives its rows as not measured.
+ */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((w) => w.trim())
+  .filter(Boolean);
 
 export interface Figure {
   label: string;
@@ -651,6 +659,11 @@ export async function benchBrowser(dist = 'dist'): Promise<BrowserBench> {
     measure: () => Promise<T>,
     report: (result: T) => void,
   ) => {
+    if (ONLY.length > 0 && !ONLY.some((word) => what.includes(word))) {
+      for (const [figure, target] of failed)
+        rows.push(notMeasured(figure, target, 'left out by BENCH_ONLY'));
+      return;
+    }
     step(what);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A measure that hangs is a failed measure, and the others still run.
