@@ -117,6 +117,20 @@ describe('LanguageService: the start language', () => {
     expect(translator.global.fallbackLocale.value).toBe('en');
   });
 
+  // Every screen applies it again as it is created: once in force, that changes nothing, and
+  // writes nothing.
+  it('applied again, neither writes the device nor lets another fallback show meanwhile', async () => {
+    const { service, store, translator } = setup({ locale: 'en-US', stored: 'fr' });
+    await service.setInitialAppLanguage();
+    const writes: string[] = [];
+    store.set = async (key: string) => void writes.push(key);
+    const again = service.setInitialAppLanguage();
+    expect(translator.global.fallbackLocale.value).toBe('fr');
+    await again;
+    expect(writes).toEqual([]);
+    expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choisir votre langue');
+  });
+
   it('keeps a language picked while the stored one is still being read', async () => {
     const { service, store } = setup({ locale: 'en-US' });
     let answer = (_value: string | null) => {};
@@ -164,11 +178,13 @@ describe('LanguageService: switching', () => {
     expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choose your language');
     expect(store.data.get(SELECTED_LANGUAGE_KEY)).toBe('en');
     expect(service.urlFileDocumentation).toBe('/assets/i18n/documentation_en.pdf');
-    // Back to a table already read: in force before any file is read again.
+    // Back to a table already read: in force at once, and no file is read again.
     const before = reader.requests.length;
-    void service.setLanguage('fr');
+    const back = service.setLanguage('fr');
     expect(service.instant('HOME.CHOOSE_LANGUAGES')).toBe('Choisir votre langue');
-    expect(reader.requests.slice(before)).toEqual(['/assets/i18n/doc_files.json']);
+    await back;
+    expect(service.urlFileDocumentation).toBe('/assets/i18n/documentation_fr.pdf');
+    expect(reader.requests.slice(before)).toEqual([]);
   });
 
   it('shows the key itself for a key the table lacks, with no second table consulted', async () => {

@@ -151,7 +151,8 @@ export class LanguageService implements LanguagePort {
       await this.applyLanguage(visit, false);
       return;
     }
-    this.deps.translator.global.fallbackLocale.value = system;
+    // Until a language is in force, the system's stands behind every lookup.
+    if (!this.state.applied) this.deps.translator.global.fallbackLocale.value = system;
     const read = this.deps.store.get(SELECTED_LANGUAGE_KEY).catch(() => null);
     // A device store that does not answer (some browsers' first opening of it can hang) must not
     // hold the texts back: the system's language comes in force meanwhile, and the stored one
@@ -168,7 +169,10 @@ export class LanguageService implements LanguagePort {
     const stored = waited === STORE_SLOW ? await read : waited;
     // A language the user picked while the device was being read stays in force.
     if (this.chosen) return;
-    await this.applyLanguage(stored ? this.startLanguage(stored) : system, true);
+    const code = stored ? this.startLanguage(stored) : system;
+    // Every screen applies the start language as it is created: the device is written only when
+    // it holds another one (nothing yet, or a language without a table).
+    await this.applyLanguage(code, stored !== code);
   }
 
   /** Delivers the parsed language list of the build variant. */
@@ -203,14 +207,19 @@ export class LanguageService implements LanguagePort {
     await Promise.all([table, documentation, stored]);
   }
 
+  private documentationTable: Promise<Record<string, unknown>> | null = null;
+
   /** Refreshes `urlFileDocumentation` from the documentation table of the build variant. */
   async setUrlFileDocumentation(): Promise<void> {
     let table: Record<string, unknown>;
     try {
-      table = await this.deps.reader.readJson<Record<string, unknown>>(
+      // A file the build ships: read once, and again only after a failed read.
+      this.documentationTable ??= this.deps.reader.readJson<Record<string, unknown>>(
         assetUrl(variantFile('assets/i18n/doc_files.json')),
       );
+      table = await this.documentationTable;
     } catch {
+      this.documentationTable = null;
       return;
     }
     if (typeof table !== 'object' || table === null) return;
@@ -238,9 +247,13 @@ export class LanguageService implements LanguagePort {
   }
 
   private switchTo(code: string): void {
-    this.deps.translator.global.locale.value = code;
+    const g = this.deps.translator.global;
+    if (g.locale.value !== code) g.locale.value = code;
     this.state.applied = true;
-    if (typeof document !== 'undefined') document.documentElement.lang = code;
+    // Written only when it changes: the browser works out again the language of every element
+    // of the page each time the attribute is written, as every screen created would.
+    if (typeof document !== 'undefined' && document.documentElement.lang !== code)
+      document.documentElement.lang = code;
   }
 
   private loadTable(code: string): Promise<void> {
