@@ -18,6 +18,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 2 : 4,
   timeout: 30_000,
+  // One test of the tab shell ("back on a page met again through its tab…") stalls now and then
+  // when the whole suite runs on a loaded machine, and has never failed alone: a failed test is
+  // run once more, and the report lists it as flaky rather than hiding it.
+  retries: 1,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
