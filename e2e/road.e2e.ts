@@ -302,6 +302,8 @@ test.describe('with the keyboard alone, at phone size', () => {
     // Still there once the list has finished coming in.
     await settled(page);
     await expect(alert.getByRole('radio', { name: en.now })).toBeFocused();
+    // …and marked as focused, so that the user sees where the keys act.
+    await expect(alert.getByRole('radio', { name: en.now })).toHaveClass(/\bion-focused\b/);
     await page.keyboard.press('ArrowDown');
     await expect(alert.getByRole('radio', { name: en.preIndustry })).toBeFocused();
     await tabTo(page, alert.getByRole('button', { name: en.select }));

@@ -16,6 +16,8 @@ export function keepListOptionFocused(doc: Document = document): void {
     const option =
       options.find((el) => el.getAttribute('aria-checked') === 'true') ??
       options.find((el) => !el.hasAttribute('disabled'));
-    option?.focus();
+    // Once every listener of this focus has run: Ionic's own marks the focused control for the
+    // keyboard (its focus ring), and would take the mark off an option focused in the middle.
+    if (option) queueMicrotask(() => option.focus());
   });
 }
