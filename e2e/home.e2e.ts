@@ -27,6 +27,30 @@ test.describe('start-up', () => {
     expect(viewport).not.toMatch(/maximum-scale|minimum-scale|user-scalable/);
   });
 
+  test("the logo shows while the app's code is on its way, then gives way to the home screen", async ({
+    page,
+  }) => {
+    // The start's code held back, as on a slow network.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Not to the page's load, which waits for that code.
+    await page.goto('./', { waitUntil: 'commit' });
+    const early = page.locator('#app img');
+    await expect(early).toBeVisible();
+    await expect(early).toHaveJSProperty('complete', true);
+    expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // A picture only: nothing for a screen reader to read before the app is there.
+    await expect(page.getByRole('img')).toHaveCount(0);
+    release();
+    await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveCount(1);
+    await expect(page.locator('#app > [aria-hidden="true"] > img')).toHaveCount(0);
+  });
+
   test('runs under a content security policy that allows no eval and no plugins', async ({
     page,
     watch,
