@@ -27,7 +27,8 @@ console.log('');
 printSessionBench(await benchSession());
 console.log('');
 // The model last of the Node figures: its many states would otherwise weigh on the collector.
-printModelBench(await benchModel());
+const model = await benchModel();
+printModelBench(model);
 console.log('');
 
 if (built) {
@@ -65,3 +66,10 @@ if (built) {
 console.log('');
 console.log('Targets');
 console.log(formatTargets(rows));
+// The same model code on every build: how busy or slow the machine is, for reading the figures.
+console.log('');
+console.log(
+  `This machine ran the model at ${model.logOffNs.toFixed(0)} ns per sub-step during this bench ` +
+    `(about 115 ns when every timed browser figure last met its target): the timed figures ` +
+    `grow with a slower or busier machine.`,
+);
