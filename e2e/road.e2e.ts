@@ -304,6 +304,8 @@ test.describe('with the keyboard alone, at phone size', () => {
     await expect(alert.getByRole('radio', { name: en.now })).toBeFocused();
     // …and marked as focused, so that the user sees where the keys act.
     await expect(alert.getByRole('radio', { name: en.now })).toHaveClass(/\bion-focused\b/);
+    // A ring a class sees on a projector, not only a faint grey band.
+    await expect(alert.getByRole('radio', { name: en.now })).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('ArrowDown');
     await expect(alert.getByRole('radio', { name: en.preIndustry })).toBeFocused();
     await tabTo(page, alert.getByRole('button', { name: en.select }));
