@@ -11,6 +11,7 @@ import {
   parseSessions,
   parseSimulations,
   stringifySessions,
+  stringifySimulation,
   stringifySimulations,
 } from './storedForm';
 import type { Simulation } from './types';
@@ -258,5 +259,156 @@ describe('removing what the device keeps', () => {
     expect(await remove(t, shown)).toBe('failed');
     expect(t.errors.at(-1)).toBe('The data could not be deleted from this device.');
     expect(t.part.groupOfSaveSimulations).toHaveLength(1);
+  });
+});
+
+describe('a save appended to the text this tab read or wrote', () => {
+  const other = ranRecord('pre-industry', 200, { name: 'Other' });
+  /** A stored session of another writer: no identity, a field of its own, its own spacing. */
+  const foreignSession = () => {
+    const [session] = JSON.parse(
+      stringifySessions([{ sessionTimestamp: '01/01/2024 12:00:00', sessionSimulations: [sim] }]),
+    );
+    session.comment = 'class 4B';
+    return session;
+  };
+  const lists = [
+    {
+      key: 'savedSessions',
+      read: (t: ReturnType<typeof tab>) => t.part.loadSessions(),
+      save: (t: ReturnType<typeof tab>, s: Simulation) => t.part.saveSession([s]),
+      /** The names of the stored records, in stored order. */
+      names: (text: string) =>
+        parseSessions(text).map((s) => s.sessionSimulations[0].genericInformations.name),
+      memory: (t: ReturnType<typeof tab>) => t.part.savedSessions.length,
+    },
+    {
+      key: 'listOfSimulation',
+      read: (t: ReturnType<typeof tab>) => t.part.readSavedSimulations(),
+      save: (t: ReturnType<typeof tab>, s: Simulation) => t.part.saveSimulation(s),
+      names: (text: string) => parseSimulations(text).map((s) => s.genericInformations.name),
+      memory: (t: ReturnType<typeof tab>) => t.part.groupOfSaveSimulations.length,
+    },
+  ];
+  const texts = {
+    savedSessions: [
+      ['spaced out, with a field of a newer version', JSON.stringify([foreignSession()], null, 2)],
+      ['an empty list with a space and a line break', '[ ]\n'],
+    ],
+    listOfSimulation: [
+      ['spaced out, with a field of a newer version', `[ ${stringifySimulation(sim)} ]\n`],
+      ['an empty list', '[]'],
+    ],
+  } as const;
+  const cases = lists.flatMap((list) =>
+    texts[list.key as keyof typeof texts].map(([what, text]) => ({ ...list, what, text })),
+  );
+
+  it.each(cases)('$key $what: kept byte for byte, the entry after it', async (c) => {
+    const t = tab();
+    await t.store.set(c.key, c.text);
+    await c.read(t);
+    const before = c.names(c.text);
+    for (const s of [sim, other]) expect(await c.save(t, s)).toBe('saved');
+    const stored = (await t.store.get(c.key)) as string;
+    expect(stored.startsWith(c.text.slice(0, c.text.lastIndexOf(']')))).toBe(true);
+    expect(c.names(stored)).toEqual([...before, 'Kept', 'Other']);
+    expect(c.memory(t)).toBe(before.length + 2);
+    expect(t.errors).toEqual([]);
+  });
+
+  it.each(lists)('$key: what another tab or hand wrote since this tab read is kept', async (c) => {
+    const name = freshName();
+    const [a, b] = [tab(new IdbKeyValueStore(name)), tab(new IdbKeyValueStore(name))];
+    await c.save(a, sim);
+    await c.read(a);
+    // Another tab saves after this one read the list.
+    await c.save(b, other);
+    await c.save(a, sim);
+    expect(c.names((await a.store.get(c.key)) as string)).toEqual(['Kept', 'Other', 'Kept']);
+    expect(c.memory(a)).toBe(3);
+    // A damaged text found where this tab wrote is copied aside, its usable part kept.
+    const written = (await a.store.get(c.key)) as string;
+    const damaged = `${written.slice(0, -1)}, {"broken": true}]`;
+    await a.store.set(c.key, damaged);
+    await c.save(a, other);
+    expect(c.names((await a.store.get(c.key)) as string)).toHaveLength(4);
+    const copies = (await a.store.keys?.())?.filter((k) => k.startsWith(`${c.key}.damaged.`));
+    expect(copies).toHaveLength(1);
+    expect(await a.store.get(copies?.[0] as string)).toBe(damaged);
+    expect(a.errors.at(-1)).toContain('could not be read');
+  });
+
+  it.each([
+    ['records stored without their state', (r: Record<string, unknown>) => delete r.state],
+    [
+      'a number stored as text',
+      (r: Record<string, Record<string, unknown>>) => (r.parameters.volcan_value = '0,1'),
+    ],
+  ])('a list read with %s is written whole again, in the current form', async (_c, older) => {
+    const t = tab();
+    const [record] = JSON.parse(stringifySimulations([sim]));
+    older(record);
+    await t.store.set('listOfSimulation', JSON.stringify([record]));
+    await t.part.readSavedSimulations();
+    await t.part.saveSimulation(other);
+    const stored = (await t.store.get('listOfSimulation')) as string;
+    expect(stringifySimulations(parseSimulations(stored))).toBe(stored);
+    expect(JSON.parse(stored)[0]).not.toEqual(record);
+  });
+
+  it('a session loaded and changed in the workspace is stored, and read again, as it was', async () => {
+    const t = tab();
+    await t.part.saveSession([sim], 'Lesson');
+    await t.part.loadSessions();
+    const storedBefore = (await t.store.get('savedSessions')) as string;
+    // The workspace takes the session's records and changes them.
+    const [record] = t.part.savedSessions[0].sessionSimulations;
+    record.genericInformations.name = 'Changed in the workspace';
+    record.select = false;
+    await t.part.saveSession([record], 'Changed');
+    const stored = (await t.store.get('savedSessions')) as string;
+    expect(stored.startsWith(storedBefore.slice(0, -1))).toBe(true);
+    await t.part.loadSessions();
+    const [first, second] = t.part.savedSessions.map((s) => s.sessionSimulations[0]);
+    expect([first.genericInformations.name, first.select]).toEqual(['Kept', true]);
+    expect([second.genericInformations.name, second.select]).toEqual([
+      'Changed in the workspace',
+      false,
+    ]);
+    expect(first).not.toBe(record);
+  });
+
+  it('older sessions keep their identities across appends; renames and deletes hit the right one', async () => {
+    const name = freshName();
+    const t = tab(new IdbKeyValueStore(name));
+    const older = stringifySessions([
+      { sessionTimestamp: '05/03/2024 03:04:05', sessionSimulations: [sim] },
+      { sessionTimestamp: '05/03/2024 03:04:05', sessionSimulations: [other] },
+    ]);
+    await t.store.set('savedSessions', older);
+    await t.part.loadSessions();
+    const ids = t.part.savedSessions.map((s) => s.id);
+    await t.part.saveSession([sim], 'New');
+    await t.part.loadSessions();
+    expect(t.part.savedSessions.map((s) => s.id).slice(0, 2)).toEqual(ids);
+    // Another tab, started on the same text, gives them the same identities.
+    const fresh = tab(new IdbKeyValueStore(name));
+    await fresh.part.loadSessions();
+    expect(fresh.part.savedSessions.map((s) => s.id)).toEqual(
+      t.part.savedSessions.map((s) => s.id),
+    );
+    expect(await t.part.renameSession(ids[1] as string, 'Pre-industrial')).toBe('saved');
+    expect(await t.part.deleteSession(ids[0] as string)).toBe('saved');
+    await fresh.part.loadSessions();
+    expect(
+      fresh.part.savedSessions.map((s) => [
+        s.name,
+        s.sessionSimulations[0].genericInformations.name,
+      ]),
+    ).toEqual([
+      ['Pre-industrial', 'Other'],
+      ['New', 'Kept'],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import {
   boundName,
   emptyNotes,
   giveFreeColors,
+  notesMark,
   parseJsonList,
   readSessionParts,
   readSimulation,
@@ -81,6 +82,29 @@ interface StoredList<T> {
   /** The stored text, when it could not be used whole. */
   damaged: string | null;
   reasons: string[];
+  /** The stored text it was read from. */
+  text: string;
+  /** True when it read whole, with nothing to change. */
+  clean: boolean;
+}
+
+/**
+ * A stored text this tab has read whole, with nothing to change, or has written; the next
+ * reading or change of the same text, byte for byte, starts from what is kept of it.
+ */
+interface KnownText {
+  text: string;
+  /**
+   * The identity of each entry, in stored order: a session stored without one keeps, at every
+   * reading of the same text, the one it was first given (undefined for simulations).
+   */
+  ids: (string | undefined)[];
+  /**
+   * The list in memory that was taken from this text, while it is the list in memory: an entry
+   * appended to the same text is appended to it. Its entries may have changed since (a session
+   * loaded into the workspace shares its records), so it is never handed out as the text's.
+   */
+  items: readonly unknown[] | null;
 }
 
 /** One entry of a stored list read back, and what of it had to be left out (one line each). */
@@ -95,7 +119,9 @@ interface ReadEntry<T> {
  */
 interface ListBinding<T> {
   key: string;
-  read: (v: unknown, notes: ReadNotes) => ReadEntry<T>;
+  /** Reads an entry; `id` is the identity an earlier reading of the same text gave it. */
+  read: (v: unknown, notes: ReadNotes, id?: string) => ReadEntry<T>;
+  idOf: (item: T) => string | undefined;
   write: (items: T[]) => string;
   get: () => T[];
   set: (items: T[]) => void;
@@ -106,19 +132,25 @@ const readSimulationEntry = (v: unknown, notes: ReadNotes): ReadEntry<Simulation
   leftOut: [],
 });
 
-const readSessionEntry = (v: unknown, notes: ReadNotes): ReadEntry<SavedSession> => {
-  const { session, leftOut } = readSessionParts(v, notes);
+const readSessionEntry = (v: unknown, notes: ReadNotes, id?: string): ReadEntry<SavedSession> => {
+  const { session, leftOut } = readSessionParts(v, notes, id);
   return {
     item: session,
     leftOut: leftOut.map((l) => `"${l.name}" (${session.sessionTimestamp}): ${l.reason}`),
   };
 };
 
+/** A change of a stored list: an entry appended at its end, or the list changed whole. */
+type ListEdit<T> = { append: T } | { change: (items: T[]) => T[] };
+
 /** What a change of a stored list did, once its transaction has landed. */
 interface ListChange<T> {
-  stored: StoredList<T> | null;
+  /** The list as read, when its stored text could not be used whole. */
+  damaged: StoredList<T> | null;
   items: T[];
   notes: ReadNotes;
+  /** The text written, and the identities of its entries. */
+  written: { text: string; ids: (string | undefined)[] };
 }
 
 /** The stored lists and their copies in memory; the service exposes them under its own names. */
@@ -143,11 +175,14 @@ export class SessionStore {
   private cutNamesTold = false;
   /** The damaged texts the user has been told of in this start (key and text). */
   private readonly damagedTold: Set<string>;
+  /** Of each stored list, the text this tab last read whole or wrote. */
+  private readonly known: Map<string, KnownText>;
 
   constructor(deps: SessionStoreDeps) {
     const { markRaw } = deps.reactivity;
     this.deps = markRaw(deps);
     this.damagedTold = markRaw(new Set());
+    this.known = markRaw(new Map());
     // Started at once, so that it reads "lastSimulation" before the start-up removes it.
     this.inspection = markRaw(this.inspectStore());
   }
@@ -176,8 +211,9 @@ export class SessionStore {
   saveSession(group: Simulation[], name?: string): Promise<SaveOutcome> {
     return this.saveToList(this.savedSessionsList, {
       sessionTimestamp: sessionTimestamp(this.deps.clock, this.deps.clock.now()),
-      // A list of its own: the group goes on changing after the save.
-      sessionSimulations: [...group],
+      // A list of its own: the group goes on changing after the save. Its records as they
+      // are, out of the screens' reactivity, which writing them has no use for.
+      sessionSimulations: [...this.deps.reactivity.toRaw(group)],
       id: newSessionId(),
       ...(name === undefined ? {} : { name: boundName(name) }),
     });
@@ -216,7 +252,7 @@ export class SessionStore {
     failureKey?: string,
   ): Promise<SaveOutcome> {
     try {
-      const done = await this.changeList(this.savedSessionsList, change);
+      const done = await this.changeList(this.savedSessionsList, { change });
       await this.afterChange(this.savedSessionsList, done);
       return 'saved';
     } catch (e) {
@@ -231,9 +267,11 @@ export class SessionStore {
   async deleteSavedSimulation(sim: Simulation): Promise<SaveOutcome> {
     const form = stringifySimulation(this.deps.reactivity.toRaw(sim));
     try {
-      const change = await this.changeList(this.savedSimulationsList, (items) => {
-        const index = items.findIndex((s) => stringifySimulation(s) === form);
-        return index < 0 ? items : [...items.slice(0, index), ...items.slice(index + 1)];
+      const change = await this.changeList(this.savedSimulationsList, {
+        change: (items) => {
+          const index = items.findIndex((s) => stringifySimulation(s) === form);
+          return index < 0 ? items : [...items.slice(0, index), ...items.slice(index + 1)];
+        },
       });
       await this.afterChange(this.savedSimulationsList, change);
       return 'saved';
@@ -271,6 +309,7 @@ export class SessionStore {
     this.recoveredSessions = [];
     this.recoveredSimulations = [];
     this.damagedTold.clear();
+    this.known.clear();
     return 'saved';
   }
 
@@ -289,6 +328,7 @@ export class SessionStore {
     return {
       key: LIST_OF_SIMULATION_KEY,
       read: readSimulationEntry,
+      idOf: () => undefined,
       write: stringifySimulations,
       get: () => this.groupOfSaveSimulations,
       set: (items) => {
@@ -301,6 +341,7 @@ export class SessionStore {
     return {
       key: SAVED_SESSIONS_KEY,
       read: readSessionEntry,
+      idOf: (session) => session.id,
       write: stringifySessions,
       get: () => this.savedSessions,
       set: (items) => {
@@ -312,7 +353,7 @@ export class SessionStore {
   /** Appends an entry to a stored list; after the first save, asks the browser to keep it all. */
   private async saveToList<T>(list: ListBinding<T>, entry: T): Promise<SaveOutcome> {
     try {
-      const change = await this.changeList(list, (items) => [...items, entry]);
+      const change = await this.changeList(list, { append: entry });
       await this.afterChange(list, change);
     } catch (e) {
       return this.reportFailure(e);
@@ -326,27 +367,60 @@ export class SessionStore {
    * The one read-change-write of a stored list, in one store transaction: read the stored
    * list, keep a copy of a stored text that could not be used whole, change, write. A text
    * that gave nothing usable is changed from the list as this tab last knew it.
+   *
+   * An entry appended to the very text this tab last read whole or wrote, while the list in
+   * memory is the one taken from it, is written after it: the stored text is kept byte for
+   * byte, and is neither read nor written again whole.
    */
-  private changeList<T>(list: ListBinding<T>, change: (items: T[]) => T[]): Promise<ListChange<T>> {
+  private changeList<T>(list: ListBinding<T>, edit: ListEdit<T>): Promise<ListChange<T>> {
     return runTransaction(this.deps.store, 'readwrite', async (tx) => {
-      const text = await tx.get(list.key);
+      const reading = tx.get(list.key);
+      // Written while the store reads: the entry as it is when the save was asked for.
+      const appended = 'append' in edit ? list.write([edit.append]) : null;
+      const text = await reading;
+      const known = this.known.get(list.key);
+      const inMemory = this.deps.reactivity.toRaw(list.get());
       const notes = emptyNotes();
+      if (
+        'append' in edit &&
+        appended !== null &&
+        known?.text === text &&
+        known.items === inMemory &&
+        inMemory.length === known.ids.length
+      ) {
+        const written = appendEntry(known.text, known.ids.length, appended);
+        tx.set(list.key, written);
+        return {
+          damaged: null,
+          items: [...inMemory, edit.append],
+          notes,
+          written: { text: written, ids: [...known.ids, list.idOf(edit.append)] },
+        };
+      }
       const stored = text === null ? null : this.parseList(list, text, notes);
-      if (stored && stored.damaged !== null)
-        await keepDamaged(tx, this.deps.clock, list.key, stored.damaged);
-      const base =
-        stored && (stored.damaged === null || stored.items.length > 0) ? stored.items : list.get();
-      const items = change(base);
-      tx.set(list.key, list.write(items));
-      return { stored, items, notes };
+      const damaged = stored && stored.damaged !== null ? stored : null;
+      if (damaged) await keepDamaged(tx, this.deps.clock, list.key, damaged.text);
+      const base = stored && (!damaged || stored.items.length > 0) ? stored.items : inMemory;
+      const items = 'append' in edit ? [...base, edit.append] : edit.change(base);
+      const written =
+        appended === null
+          ? list.write(items)
+          : appendEntry(list.write(base), base.length, appended);
+      tx.set(list.key, written);
+      return {
+        damaged,
+        items,
+        notes,
+        written: { text: written, ids: items.map(list.idOf) },
+      };
     });
   }
 
   /** Once a change has landed: the list in memory, and what the user must be told of. */
   private async afterChange<T>(list: ListBinding<T>, change: ListChange<T>): Promise<void> {
     list.set(change.items);
-    if (change.stored && change.stored.damaged !== null)
-      await this.reportDamaged(list.key, change.stored);
+    this.known.set(list.key, { ...change.written, items: change.items });
+    if (change.damaged) await this.reportDamaged(list.key, change.damaged);
     await this.reportCutNames(change.notes);
   }
 
@@ -363,7 +437,7 @@ export class SessionStore {
   async loadSessions(): Promise<void> {
     const notes = emptyNotes();
     const stored = await this.readList(this.savedSessionsList, notes);
-    if (stored !== 'unreadable') this.savedSessions = stored ? stored.items : [];
+    if (stored !== 'unreadable') this.savedSessions = this.takeList(SAVED_SESSIONS_KEY, stored);
     this.recoveredSessions = (await this.readRecovered(this.savedSessionsList)).map(
       ([session, recoveredFrom]) => ({ ...session, recoveredFrom }),
     );
@@ -395,7 +469,8 @@ export class SessionStore {
   async readSavedSimulations(): Promise<Simulation[]> {
     const notes = emptyNotes();
     const stored = await this.readList(this.savedSimulationsList, notes);
-    if (stored !== 'unreadable') this.groupOfSaveSimulations = stored ? stored.items : [];
+    if (stored !== 'unreadable')
+      this.groupOfSaveSimulations = this.takeList(LIST_OF_SIMULATION_KEY, stored);
     this.recoveredSimulations = (await this.readRecovered(this.savedSimulationsList)).map(
       ([sim, recoveredFrom]) => Object.assign(sim, { recoveredFrom }),
     );
@@ -403,6 +478,14 @@ export class SessionStore {
       await this.reportDamaged(LIST_OF_SIMULATION_KEY, stored);
     await this.reportCutNames(notes);
     return this.groupOfSaveSimulations;
+  }
+
+  /** The list in memory read from a stored list (none stored: an empty list). */
+  private takeList<T>(key: string, stored: StoredList<T> | null): T[] {
+    if (!stored) return [];
+    const known = this.known.get(key);
+    if (known && known.text === stored.text) known.items = stored.items;
+    return stored.items;
   }
 
   /**
@@ -457,11 +540,11 @@ export class SessionStore {
         return false;
       }
     }
-    const list = parseJsonList(text);
-    if (!list) return false;
-    const read: (v: unknown, notes: ReadNotes) => ReadEntry<unknown> =
-      key === SAVED_SESSIONS_KEY ? readSessionEntry : readSimulationEntry;
-    return readEntries(list, read, emptyNotes()).reasons.length === 0;
+    const list: ListBinding<unknown> =
+      key === SAVED_SESSIONS_KEY
+        ? (this.savedSessionsList as ListBinding<unknown>)
+        : (this.savedSimulationsList as ListBinding<unknown>);
+    return this.remember(list, this.parseList(list, text, emptyNotes())).damaged === null;
   }
 
   /**
@@ -469,9 +552,11 @@ export class SessionStore {
    * first, each with the key of its copy.
    */
   private async readRecovered<T>(list: ListBinding<T>): Promise<[T, string][]> {
+    const copies = await this.damagedCopies(list.key);
+    if (copies.length === 0) return [];
     const seen = new Set(list.get().map((item) => list.write([item])));
     const recovered: [T, string][] = [];
-    for (const copyKey of await this.damagedCopies(list.key)) {
+    for (const copyKey of copies) {
       const text = await this.readText(copyKey);
       if (text === null || text === 'unreadable') continue;
       const stored = this.parseList(list, text, emptyNotes());
@@ -504,15 +589,46 @@ export class SessionStore {
   ): Promise<StoredList<T> | null | 'unreadable'> {
     const text = await this.readText(list.key);
     if (text === null || text === 'unreadable') return text;
-    return this.parseList(list, text, notes);
+    return this.remember(list, this.parseList(list, text, notes));
   }
 
+  /**
+   * Reads a stored text of a list (of its key, or a kept copy). The entries of a text read
+   * whole before take the identities they were given then.
+   */
   private parseList<T>(list: ListBinding<T>, text: string, notes: ReadNotes): StoredList<T> {
     const entries = parseJsonList(text);
-    if (!entries) return { items: [], damaged: text, reasons: ['the stored text is not a list'] };
-    const { items, reasons } = readEntries(entries, list.read, notes);
+    if (!entries) {
+      const reasons = ['the stored text is not a list'];
+      return { items: [], damaged: text, reasons, text, clean: false };
+    }
+    const known = this.known.get(list.key);
+    const ids = known && known.text === text ? known.ids : [];
+    const before = notesMark(notes);
+    const { items, reasons } = readEntries(entries, list.read, notes, ids);
     for (const item of items) this.markEntryRaw(item);
-    return { items, damaged: reasons.length > 0 ? text : null, reasons };
+    const damaged = reasons.length > 0 ? text : null;
+    return { items, damaged, reasons, text, clean: !damaged && notesMark(notes) === before };
+  }
+
+  /**
+   * Keeps the text of a list read from its key as known when it read whole, with nothing to
+   * change: a session stored without an identity keeps the one it was given, at every later
+   * reading of the same text in this tab.
+   */
+  private remember<T>(list: ListBinding<T>, stored: StoredList<T>): StoredList<T> {
+    const known = this.known.get(list.key);
+    // The same text read again is the same list: what is kept of it stays.
+    if (known && known.text === stored.text) {
+      if (!stored.clean) this.known.delete(list.key);
+    } else if (stored.clean) {
+      this.known.set(list.key, {
+        text: stored.text,
+        ids: stored.items.map(list.idOf),
+        items: null,
+      });
+    }
+    return stored;
   }
 
   /** The keys of the kept copies of damaged texts of a key, oldest first. */
@@ -604,20 +720,30 @@ async function keepDamaged(
 }
 
 /**
+ * A stored JSON list, read whole before, with one more entry at its end: `entry` is the written
+ * list of that one entry ("[{…}]"), `count` how many entries the stored list holds.
+ */
+function appendEntry(text: string, count: number, entry: string): string {
+  const end = text.lastIndexOf(']');
+  return `${text.slice(0, end)}${count > 0 ? ',' : ''}${entry.slice(1)}`;
+}
+
+/**
  * The usable entries of a stored list, and one line for each entry or part left out. Records
  * of the list whose colour was replaced take a free colour of the palette.
  */
 function readEntries<T>(
   list: unknown[],
-  readEntry: (v: unknown, notes: ReadNotes) => ReadEntry<T>,
+  readEntry: (v: unknown, notes: ReadNotes, id?: string) => ReadEntry<T>,
   notes: ReadNotes,
+  ids: readonly (string | undefined)[],
 ): { items: T[]; reasons: string[] } {
   const items: T[] = [];
   const reasons: string[] = [];
   const replaced = notes.replacedColors.length;
-  for (const entry of list) {
+  for (const [index, entry] of list.entries()) {
     try {
-      const read = readEntry(entry, notes);
+      const read = readEntry(entry, notes, ids[index]);
       items.push(read.item);
       reasons.push(...read.leftOut);
     } catch (e) {

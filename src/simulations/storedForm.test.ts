@@ -443,6 +443,57 @@ describe('records of other versions and of other hands', () => {
     expect(sim[field as keyof Simulation]).toEqual(value);
   });
 
+  it.each([
+    ['as written', () => {}, false],
+    ['without state', (v: StoredRecord) => delete loose(v).state, true],
+    ['without isChecked', (v: StoredRecord) => delete loose(v).isChecked, true],
+    ['with a parameter as text', (v: StoredRecord) => (v.parameters.volcan_value = '0,1'), true],
+    ['with its span as text', (v: StoredRecord) => (v.genericInformations.endYear = '2100'), true],
+    [
+      'with a creation date not in ISO form',
+      (v: StoredRecord) => (v.genericInformations.createDate = 'March 5, 2024 10:00 UTC'),
+      true,
+    ],
+    ['with a series without N', (v: StoredRecord) => delete v.results.albedo_data.N, true],
+    ['with a field of a newer version', (v: StoredRecord) => (v.note = 'kept'), false],
+  ])('notes whether a record %s comes in an older form', (_case, change, older) => {
+    const v = written();
+    change(v);
+    const notes = emptyNotes();
+    readSimulation(v, { notes });
+    expect(notes.olderForm).toBe(older);
+    // Only a record in an older form is written back otherwise than it was stored.
+    expect(JSON.stringify(readBack(v)) !== JSON.stringify(v)).toBe(older);
+  });
+
+  it.each([
+    ['its own identity', 'abc-123', 'old-00000001', 'abc-123'],
+    ['no identity, one given by an earlier reading', undefined, 'old-00000001', 'old-00000001'],
+    ['an identity of no valid form', 'not an id!', 'old-00000001', 'old-00000001'],
+  ])('a session stored with %s takes the identity it should', (_case, id, formedId, read) => {
+    const [session] = JSON.parse(
+      stringifySessions([{ sessionTimestamp: 't', sessionSimulations: [ranRecord('now', 100)] }]),
+    );
+    if (id !== undefined) session.id = id;
+    const back = readSessionParts(session, emptyNotes(), formedId).session;
+    expect(back.id).toBe(read);
+    // An identity only given is not written, so that the stored text stays as it was.
+    expect(Object.keys(back).includes('id')).toBe(read === id);
+  });
+
+  it('draws the same identity from the same stored session without one, another from another', () => {
+    const [a, b] = JSON.parse(
+      stringifySessions([
+        { sessionTimestamp: 't', sessionSimulations: [ranRecord('now', 100)] },
+        { sessionTimestamp: 't', sessionSimulations: [ranRecord('pre-industry', 100)] },
+      ]),
+    );
+    const id = (v: unknown) => readSessionParts(v).session.id;
+    expect(id(a)).toMatch(/^old-[0-9a-f]{8}$/);
+    expect(id(JSON.parse(JSON.stringify(a)))).toBe(id(a));
+    expect(id(b)).not.toBe(id(a));
+  });
+
   it('reads a record of a session stored without a state as one that has run', () => {
     const [session] = JSON.parse(
       stringifySessions([{ sessionTimestamp: 't', sessionSimulations: [ranRecord('now', 100)] }]),
@@ -540,7 +591,7 @@ describe('records of other versions and of other hands', () => {
           info: extra(infoNames),
           results: extra(Object.keys(base.results)),
           series: extra(Object.keys(base.results.albedo_data)),
-          session: extra(['sessionTimestamp', 'sessionSimulations']),
+          session: extra(['sessionTimestamp', 'sessionSimulations', 'id', 'name']),
         }),
         (x) => {
           const v = JSON.parse(JSON.stringify(base));

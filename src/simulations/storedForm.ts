@@ -187,16 +187,32 @@ export function isColor(color: unknown): color is string {
   return typeof color === 'string' && /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(color);
 }
 
-/** What reading had to change in records it could use: names cut, colours replaced. */
+/**
+ * What reading had to change in records it could use: names cut, colours replaced, and whether
+ * a record came in a form that the writer writes otherwise.
+ */
 export interface ReadNotes {
   /** The names as stored, of the records whose name was cut. */
   cutNames: string[];
   /** The records whose stored colour was no colour; they take a free one of the palette. */
   replacedColors: Simulation[];
+  /**
+   * True once a record was read from an older form: a field missing that takes its default, a
+   * number stored as text, a creation date not in ISO 8601 form.
+   */
+  olderForm: boolean;
 }
 
 export function emptyNotes(): ReadNotes {
-  return { cutNames: [], replacedColors: [] };
+  return { cutNames: [], replacedColors: [], olderForm: false };
+}
+
+/**
+ * What the notes hold, as a mark: when it is the same before and after a reading, that reading
+ * changed nothing, and writing what it read gives back the stored values as they were.
+ */
+export function notesMark(notes: ReadNotes): string {
+  return `${notes.cutNames.length} ${notes.replacedColors.length} ${notes.olderForm}`;
 }
 
 /**
@@ -329,7 +345,7 @@ function fromStored<T extends number | string>(v: T | null): T | number {
   return v === null ? NaN : v;
 }
 
-function readSeries(name: string, v: unknown): CTimeSeries {
+function readSeries(name: string, v: unknown, notes: ReadNotes | undefined): CTimeSeries {
   if (!isObject(v)) throw new RecordError(`the series ${name} is missing`);
   const { datas, past_datas, resolution, indice_min, indice_max } = v;
   if (indice_min !== 0 || indice_max !== 100) {
@@ -356,10 +372,15 @@ function readSeries(name: string, v: unknown): CTimeSeries {
   s.past_datas = past_datas as number[];
   if (typeof v.imin === 'number') s.imin = v.imin;
   if (typeof v.imax === 'number') s.imax = v.imax;
+  if (
+    notes &&
+    (typeof v.N !== 'number' || typeof v.imin !== 'number' || typeof v.imax !== 'number')
+  )
+    notes.olderForm = true;
   return keepUnknown(s, v, SERIES_FIELDS);
 }
 
-function readParameters(v: unknown): SimulationParameters {
+function readParameters(v: unknown, notes: ReadNotes | undefined): SimulationParameters {
   if (!isObject(v)) throw new RecordError('the parameters are missing');
   const p: Record<string, number | string | boolean> = {};
   for (const name of PARAMETER_NAMES) {
@@ -371,6 +392,7 @@ function readParameters(v: unknown): SimulationParameters {
       throw new RecordError(`the parameter ${name} is not a number`);
     }
     p[name] = typeof x === 'boolean' ? x : fromStored(x as number | string | null);
+    if (notes && typeof x === 'string') notes.olderForm = true;
   }
   return keepUnknown(p, v, PARAMETERS) as unknown as SimulationParameters;
 }
@@ -402,6 +424,12 @@ function readInformations(v: unknown, notes: ReadNotes | undefined): GenericInfo
     color: isColor(v.color) ? v.color : listColor[0],
   };
   if (info.name !== v.name) notes?.cutNames.push(v.name as string);
+  if (
+    notes &&
+    (date.toISOString() !== v.createDate ||
+      ['startYear', 'endYear', 'historyNbrYears', 'nbrYears'].some((k) => typeof v[k] === 'string'))
+  )
+    notes.olderForm = true;
   if (v.step !== undefined) info.step = v.step === null ? NaN : (v.step as number);
   return keepUnknown(info, v, INFORMATION_FIELDS);
 }
@@ -422,8 +450,9 @@ export interface ReadOptions {
  */
 export function readSimulation(v: unknown, options: ReadOptions = {}): Simulation {
   if (!isObject(v)) throw new RecordError('a simulation is not an object');
-  const parameters = readParameters(v.parameters);
-  const genericInformations = readInformations(v.genericInformations, options.notes);
+  const { notes } = options;
+  const parameters = readParameters(v.parameters, notes);
+  const genericInformations = readInformations(v.genericInformations, notes);
   const select = v.select === undefined ? true : v.select;
   const isChecked = v.isChecked === undefined ? false : v.isChecked;
   if (typeof select !== 'boolean' || typeof isChecked !== 'boolean') {
@@ -432,7 +461,7 @@ export function readSimulation(v: unknown, options: ReadOptions = {}): Simulatio
   if (!isObject(v.results)) throw new RecordError('the results are missing');
   const results = {} as SimulationResults;
   for (const name of SERIES_NAMES)
-    results[name] = readSeries(name, (v.results as Record<string, unknown>)[name]);
+    results[name] = readSeries(name, (v.results as Record<string, unknown>)[name], notes);
   if (typeof v.id !== 'number' || !Number.isFinite(v.id))
     throw new RecordError('the id is not a number');
   const state = v.state === undefined ? (options.defaultState ?? 'new') : v.state;
@@ -448,7 +477,9 @@ export function readSimulation(v: unknown, options: ReadOptions = {}): Simulatio
     state,
   };
   if (!isColor(v.genericInformations && (v.genericInformations as Record<string, unknown>).color))
-    options.notes?.replacedColors.push(sim);
+    notes?.replacedColors.push(sim);
+  if (notes && (v.select === undefined || v.isChecked === undefined || v.state === undefined))
+    notes.olderForm = true;
   return keepUnknown(sim, v, RECORD_FIELDS);
 }
 
@@ -475,9 +506,15 @@ export interface ReadSession {
  * A session from its parsed stored form. A simulation that cannot be used is left out and
  * named in `leftOut`; the session is refused only when it is not of the stored form, or when
  * none of its simulations can be used. Its records have all been run: one stored without a
- * state is read as "edit".
+ * state is read as "edit". A session stored without an identity takes `formedId` when given
+ * (the identity an earlier reading of the same stored text drew from it), else one drawn
+ * from its stored form.
  */
-export function readSessionParts(v: unknown, notes: ReadNotes = emptyNotes()): ReadSession {
+export function readSessionParts(
+  v: unknown,
+  notes: ReadNotes = emptyNotes(),
+  formedId?: string,
+): ReadSession {
   if (
     !isObject(v) ||
     typeof v.sessionTimestamp !== 'string' ||
@@ -508,7 +545,8 @@ export function readSessionParts(v: unknown, notes: ReadNotes = emptyNotes()): R
   if (isSessionId(v.id)) session.id = v.id;
   // Not enumerable: written only once the session is changed (renamed), so reading and
   // writing an older list gives back its text as it was.
-  else Object.defineProperty(session, 'id', { value: formSessionId(v), writable: true });
+  else
+    Object.defineProperty(session, 'id', { value: formedId ?? formSessionId(v), writable: true });
   if (typeof v.name === 'string') {
     session.name = boundName(v.name);
     if (session.name !== v.name) notes.cutNames.push(v.name);
