@@ -265,6 +265,8 @@ test.describe('accessibility and looks', () => {
     test(`three pages and the block pass axe in ${language}, with screenshots`, async ({
       page,
     }) => {
+      // Eight checks with axe and nine screenshots: 17 s alone, more on a loaded machine.
+      test.slow();
       const sizes = [
         { width: 390, height: 844 },
         { width: 1920, height: 1080 },
