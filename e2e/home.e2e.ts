@@ -39,7 +39,7 @@ test.describe('start-up', () => {
     });
     // Not to the page's load, which waits for that code.
     await page.goto('./', { waitUntil: 'commit' });
-    const early = page.locator('#app img');
+    const early = page.locator('#app > [aria-hidden="true"] > img');
     await expect(early).toBeVisible();
     await expect(early).toHaveJSProperty('complete', true);
     expect(await early.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -48,7 +48,7 @@ test.describe('start-up', () => {
     release();
     await expect(page.getByRole('button', { name: 'Run simulations' })).toBeVisible();
     await expect(page.getByRole('img', { name: 'Thermisca' })).toHaveCount(1);
-    await expect(page.locator('#app > [aria-hidden="true"] > img')).toHaveCount(0);
+    await expect(early).toHaveCount(0);
   });
 
   test('runs under a content security policy that allows no eval and no plugins', async ({

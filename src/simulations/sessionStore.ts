@@ -11,9 +11,9 @@ import type { LanguagePort, ReactivityPort, UiPort } from './ports';
 import {
   RecordError,
   boundName,
+  changedNothing,
   emptyNotes,
   giveFreeColors,
-  notesMark,
   parseJsonList,
   readSessionParts,
   readSimulation,
@@ -593,8 +593,8 @@ export class SessionStore {
   }
 
   /**
-   * Reads a stored text of a list (of its key, or a kept copy). The entries of a text read
-   * whole before take the identities they were given then.
+   * Reads a stored text of a list (of its key, or a kept copy) into `notes`, empty when given.
+   * The entries of a text read whole before take the identities they were given then.
    */
   private parseList<T>(list: ListBinding<T>, text: string, notes: ReadNotes): StoredList<T> {
     const entries = parseJsonList(text);
@@ -604,11 +604,10 @@ export class SessionStore {
     }
     const known = this.known.get(list.key);
     const ids = known && known.text === text ? known.ids : [];
-    const before = notesMark(notes);
     const { items, reasons } = readEntries(entries, list.read, notes, ids);
     for (const item of items) this.markEntryRaw(item);
     const damaged = reasons.length > 0 ? text : null;
-    return { items, damaged, reasons, text, clean: !damaged && notesMark(notes) === before };
+    return { items, damaged, reasons, text, clean: !damaged && changedNothing(notes) };
   }
 
   /**

@@ -208,11 +208,11 @@ export function emptyNotes(): ReadNotes {
 }
 
 /**
- * What the notes hold, as a mark: when it is the same before and after a reading, that reading
- * changed nothing, and writing what it read gives back the stored values as they were.
+ * True when notes that started empty tell of no change: writing what was read gives back the
+ * stored values as they were.
  */
-export function notesMark(notes: ReadNotes): string {
-  return `${notes.cutNames.length} ${notes.replacedColors.length} ${notes.olderForm}`;
+export function changedNothing(notes: ReadNotes): boolean {
+  return notes.cutNames.length === 0 && notes.replacedColors.length === 0 && !notes.olderForm;
 }
 
 /**
