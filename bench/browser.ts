@@ -115,23 +115,27 @@ async function openHome(page: Page, url: string): Promise<void> {
 
 /**
  * In the page: resolves with the time (performance.now) of the first animation frame at which
- * the results screen is the screen shown and its six charts are drawn.
+ * the results screen is the screen shown and its six charts have been drawn anew since the call
+ * (the screen is kept between showings: its charts may be there already, with older lines).
  */
 function whenResultsDrawn(page: Page): Promise<number> {
   const drawn = page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
+        const drawingsOf = (c: HTMLCanvasElement) => Number(c.dataset.drawings ?? 0);
+        const before = new Map(
+          [...document.querySelectorAll('canvas')].map((c) => [c, drawingsOf(c)] as const),
+        );
         // Never waits for ever: a screen that does not come is a failed measure (a timer, which
         // still ends the wait when frames stop coming).
         setTimeout(() => reject(new Error('no results screen in 30 s')), 30_000);
         const check = () => {
           const screen = document.querySelector('.results-page:not(.ion-page-hidden)');
           const canvases = screen ? [...screen.querySelectorAll('canvas')] : [];
-          // Chart.js sets the canvas's own size and draws in the same step.
           const drawn =
             location.hash === '#/simulations-visualization' &&
             canvases.length === 6 &&
-            canvases.every((c) => c.style.boxSizing === 'border-box' && c.width > 0);
+            canvases.every((c) => c.width > 0 && drawingsOf(c) > (before.get(c) ?? 0));
           if (drawn) resolve(performance.now());
           else requestAnimationFrame(check);
         };

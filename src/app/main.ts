@@ -1,5 +1,6 @@
 import { IonicVue, useIonRouter } from '@ionic/vue';
 import { createApp, watch } from 'vue';
+import { loadRouteLocation } from 'vue-router';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,6 +19,7 @@ import { provideServices } from '../ui/services';
 import { announceUpdate, startOfflineApp } from '../ui/offlineApp';
 import { keepListOptionFocused } from '../ui/listFocus';
 import { guideAddress } from '../screens/home/documentation';
+import { RESULTS_PATH } from '../simulations/paths';
 
 // Nothing shows until a language is in force: its table is on its way while the app is built.
 // Asked for once this module has run: a request made from the start-up module's own code makes a
@@ -46,14 +48,16 @@ void Promise.all([router.isReady(), languageInForce]).then(() => {
   // made ready while the user is still busy elsewhere, so the first run does not wait for them.
   // That is done once the user has left the start screen, at the first idle moment: a phone that
   // has just started keeps its processor for the start screen and what is tapped on it.
-  onceStartLeft(
-    () =>
-      void import('../screens/results/warmUp')
-        .then(({ warmUpResults }) =>
-          warmUpResults({ context: app._context, services: rehearsalServices }),
-        )
-        .catch(() => undefined),
-  );
+  onceStartLeft(() => {
+    // The router holds the results page itself, not a way to load it: a run's navigation then
+    // lands in the same task, without waiting for a module.
+    loadRouteLocation(router.resolve(RESULTS_PATH)).catch(() => undefined);
+    void import('../screens/results/warmUp')
+      .then(({ warmUpResults }) =>
+        warmUpResults({ context: app._context, services: rehearsalServices }),
+      )
+      .catch(() => undefined);
+  });
   // The phone build's service worker: registered once the first screen is drawn and the page
   // has loaded.
   afterFirstFrame(

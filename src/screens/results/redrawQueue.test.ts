@@ -100,4 +100,24 @@ describe('the charts’ redraw queue', () => {
     f.paint();
     expect(drawn).toEqual([]);
   });
+
+  it('draws every waiting chart at once when asked, however slow, and nothing again at the next frame', () => {
+    const f = frames();
+    const queue = new RedrawQueue<number>(f.scheduler);
+    const drawn: number[] = [];
+    for (let i = 0; i < 3; i++)
+      queue.request(
+        i,
+        () => {
+          drawn.push(i);
+          f.spend(FRAME_BUDGET_MS * 2);
+        },
+        () => false,
+      );
+    queue.drawAll();
+    expect(drawn).toEqual([0, 1, 2]);
+    expect(queue.idle).toBe(true);
+    f.paint();
+    expect(drawn).toEqual([0, 1, 2]);
+  });
 });

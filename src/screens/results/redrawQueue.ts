@@ -58,6 +58,16 @@ export class RedrawQueue<Key> {
     this.waiting.delete(key);
   }
 
+  /**
+   * Draws every waiting chart now, in one go: a screen coming into view shows its charts whole
+   * in its first frame, as a screen built anew would.
+   */
+  drawAll(): void {
+    const queue = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { draw } of queue) draw();
+  }
+
   private run(): void {
     this.scheduled = false;
     const start = this.scheduler.now();

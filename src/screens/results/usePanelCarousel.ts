@@ -32,6 +32,12 @@ export function usePanelCarousel(panelCount: number) {
     el.scrollTo({ left: target * el.clientWidth, behavior: still ? 'auto' : 'smooth' });
   }
 
+  /** Back to the first panel at once (a new showing of the screen). */
+  function toFirstPanel(): void {
+    currentPanel.value = 0;
+    if (panelsEl.value) panelsEl.value.scrollLeft = 0;
+  }
+
   function onPanelsKey(event: KeyboardEvent): void {
     if (!narrow.value || event.target !== event.currentTarget) return;
     const moves: Record<string, number> = {
@@ -54,5 +60,5 @@ export function usePanelCarousel(panelCount: number) {
   onMounted(() => wideQuery.addEventListener('change', onWidthChange));
   onBeforeUnmount(() => wideQuery.removeEventListener('change', onWidthChange));
 
-  return { narrow, panelsEl, currentPanel, onPanelsScroll, goToPanel, onPanelsKey };
+  return { narrow, panelsEl, currentPanel, onPanelsScroll, goToPanel, toFirstPanel, onPanelsKey };
 }

@@ -15,6 +15,7 @@ import { createVNode, defineComponent, h, render, type AppContext, type Componen
 import { formatNumber } from '../../simulations/numberText';
 import { provideServicesBelow, type AppServices } from '../../ui/services';
 import { chartRedraws } from './redrawQueue';
+import ResultsScreenComponent from './ResultsScreenComponent.vue';
 
 /** Values like those the axes, the cursor and the tables write: years, shares, tiny and huge. */
 const SAMPLE_VALUES = [2022, 10_000_000, 288.5, 15.25, 0.0167, 1.5e-7, -3];
@@ -39,18 +40,23 @@ export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void>
   done = true;
   // The screen's module and what it imports (its chunk, the chart component with Chart.js),
   // and the busy indicator shown during a run.
-  const [page] = await Promise.all([
-    import('./SimulationsVisualizationPage.vue'),
-    import('../../ui/overlays'),
-  ]);
+  const [place] = await Promise.all([import('./resultsPlace'), import('../../ui/overlays')]);
   for (const lang of ['en', 'fr']) {
     for (const value of SAMPLE_VALUES) {
       formatNumber(value, lang);
       formatNumber(value, lang, { grouping: 'min2' });
     }
   }
+  if (!rehearsal) return;
+  await rehearse(rehearsal);
+  // The screen the user's runs will be shown on, built and kept (see resultsPlace.ts).
+  place.buildResults(rehearsal.context);
+}
+
+/** A run and the screen built with it, out of sight, then a second run on it. */
+async function rehearse(rehearsal: ResultsRehearsal): Promise<void> {
   // A screen already shown has done it all; so has a user who got there in the meantime.
-  if (!rehearsal || document.querySelector('.results-page')) return;
+  if (document.querySelector('.results-page')) return;
   const services = rehearsal.services();
   const { simulations } = services;
   if (!simulations.newSimulation('now', REHEARSAL_YEARS)) return;
@@ -61,7 +67,7 @@ export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void>
   const again = async () => {
     if (simulations.newSimulation('now', REHEARSAL_YEARS)) await simulations.generateSimulation();
   };
-  await buildOutOfSight(page.default, rehearsal.context, services, again);
+  await buildOutOfSight(ResultsScreenComponent, rehearsal.context, services, again);
 }
 
 /** Two frames: the one that styles, lays out and draws what was built, and the next. */
@@ -109,7 +115,7 @@ async function buildOutOfSight(
   const withServices = defineComponent({
     setup() {
       provideServicesBelow(services);
-      return () => h(screen);
+      return () => h(screen, { shownIn: null });
     },
   });
   const vnode = createVNode(withServices);
