@@ -1,6 +1,7 @@
 /**
  * Gzipped size of the JavaScript that the home screen loads: the entry chunk, everything it
- * imports statically, and the home route's lazy chunk with its own static imports.
+ * imports statically, and the home route's lazy chunk with its own static imports (when the
+ * entry imports the home screen itself, its code is in the entry's chunk).
  * Run after a build: `npx tsx bench/bundle.ts [dist]`.
  */
 import { readFileSync } from 'node:fs';
@@ -35,7 +36,6 @@ export function homeScreenBundle(dist = 'dist'): BundleReport {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error(`no entry chunk in ${dist}/.vite/manifest.json`);
   const home = Object.keys(manifest).find((key) => HOME_SCREEN_SOURCE.test(key));
-  if (!home) throw new Error(`no chunk for the home screen in ${dist}/.vite/manifest.json`);
   const seen = new Set<string>();
   const visit = (key: string) => {
     if (seen.has(key)) return;
@@ -43,7 +43,7 @@ export function homeScreenBundle(dist = 'dist'): BundleReport {
     for (const dependency of manifest[key].imports ?? []) visit(dependency);
   };
   visit(entry);
-  visit(home);
+  if (home) visit(home);
   const files = [...seen]
     .map((key) => manifest[key].file)
     .filter((file) => file.endsWith('.js'))

@@ -6,7 +6,8 @@
  *   that they load while the entry is still being read, instead of after it has run and the
  *   router has asked for the home screen; so are the small files the start reads (the language
  *   list, the translation tables), which the app would otherwise ask for only once its code has
- *   run.
+ *   run. A home screen that the entry imports itself is part of the entry's chunk: it has no
+ *   chunks of its own to ask for, and its route's `import()` is not told about as ineffective.
  * - Each of those chunks begins with the compile hint `//# allFunctionsCalledOnLoad`: the browser
  *   compiles all of its functions while it reads the file, off the main thread, instead of one
  *   by one on the main thread as each is first called (most of them are, while the app and the
@@ -23,7 +24,8 @@ type Chunk = Rolldown.OutputChunk;
 /**
  * The files of the chunks a start runs: those of the entry (the entry and every chunk it imports
  * statically, not those it imports on demand), and those of the screen whose module matches
- * `screen` that the entry does not hold already.
+ * `screen` that the entry does not hold already (none when the screen is in one of the entry's
+ * chunks). Throws when no chunk holds the screen.
  */
 export function startFiles(bundle: Bundle, screen: RegExp): { entry: string[]; screen: string[] } {
   const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
@@ -38,9 +40,9 @@ export function startFiles(bundle: Bundle, screen: RegExp): { entry: string[]; s
     return seen;
   };
   const entry = reach(chunks.find((c) => c.isEntry));
-  const ofScreen = reach(
-    chunks.find((c) => c.facadeModuleId !== null && screen.test(c.facadeModuleId)),
-  );
+  const holder = chunks.find((c) => c.moduleIds.some((id) => screen.test(id)));
+  if (!holder) throw new Error(`no chunk for ${screen} in the bundle`);
+  const ofScreen = entry.has(holder.fileName) ? new Set<string>() : reach(holder);
   return { entry: [...entry], screen: [...ofScreen].filter((file) => !entry.has(file)) };
 }
 
@@ -55,13 +57,17 @@ export function startChunks(options: StartChunksOptions): Plugin {
   return {
     name: 'thermisca-start-chunks',
     apply: 'build',
+    onLog(_level, log) {
+      // The route's import() of a start screen that the entry imports too: expected.
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && options.screen.test(log.id ?? ''))
+        return false;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle;
         if (!bundle) return;
         const { screen } = startFiles(bundle, options.screen);
-        if (screen.length === 0) throw new Error(`no chunk for ${options.screen} in the bundle`);
         const css = screen.flatMap((file) => {
           const chunk = bundle[file];
           return chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];

@@ -11,6 +11,9 @@ import './theme.css';
 import '../ui/visuallyHidden.css';
 
 import AppComponent from './AppComponent.vue';
+// The start screen's code comes with the entry: the first route then resolves as soon as the
+// entry has run, instead of after one more round of loading and running a chunk of its own.
+import '../screens/home/HomePagePage.vue';
 import { router } from './router';
 import { afterFirstFrame, whenIdle } from './firstFrame';
 // The services exist before the root component: the simulations service is created here.
