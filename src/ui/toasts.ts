@@ -14,7 +14,9 @@ export const UNDO_SECONDS = 10;
 function visibleAnchor(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   for (const el of document.querySelectorAll<HTMLElement>('[data-toast-anchor]')) {
-    if (el.closest('.ion-page-hidden') === null && el.getClientRects().length > 0) return el;
+    // A page Ionic has hidden, or a screen kept out of sight (inert), is not in front.
+    if (el.closest('.ion-page-hidden, [inert]') === null && el.getClientRects().length > 0)
+      return el;
   }
   return undefined;
 }
