@@ -42,6 +42,16 @@ const SESSION = stringifySessions([
 
 /** Waits until fonts and images are in and nothing on the page is still moving. */
 async function settled(page: Page): Promise<void> {
+  // A change of screen is over once the screen left is hidden (Ionic may start its transition a
+  // few frames after the address changed).
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length <= 1,
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(async () => {
     await document.fonts.ready;
     const images = [...document.images].filter((img) => !img.complete);
