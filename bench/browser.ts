@@ -7,7 +7,7 @@
  *     on the phone's carousel, from the slider's input event to the charts drawn, at 1× and 4×;
  *   - the run button of a 10 000 000-year simulation to the results screen showing its six
  *     drawn charts, first run after a load, at 1× and 4×;
- *   - saving a session of twenty simulations, then loading it from the home screen's dialog;
+ *   - saving a session of twenty simulations, then loading another from the home screen's dialog;
  *   - a cold start (the app installed) to the home screen's first button usable, at 4×;
  *   - what the first visit's service worker keeps, and what that visit downloads;
  *   - memory after a hundred runs made through the screens, against the same runs loaded as a
@@ -51,6 +51,11 @@ const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 100);
 const MEASURE_LIMIT_MS = 10 * 60_000;
 const SESSION_LABEL = '01/01/2024 12:00:00';
 /**
+ * A second session, of runs that last longer: loaded after the first, it draws other lines (the
+ * same session loaded again draws nothing, its lines being those the charts show).
+ */
+const OTHER_SESSION_LABEL = '02/01/2024 12:00:00';
+/**
  * The measures to run, as words of their names ("first run,cold start"); every one when unset.
  * A measure left out gives its rows as not measured.
  */
@@ -77,9 +82,9 @@ function quantile(values: number[], q: number): number {
 }
 
 /** Present-day simulations of 100 years (101 points), each with its own emissions. */
-function simulations(count = SIMULATIONS): Simulation[] {
+function simulations(count = SIMULATIONS, years = 100): Simulation[] {
   return Array.from({ length: count }, (_, i) =>
-    ranRecord('now', 100, {
+    ranRecord('now', years, {
       name: `Simulation ${i}`,
       color: listColor[i % listColor.length],
       now: Date.UTC(2024, 0, 1, 0, 0, i),
@@ -148,10 +153,10 @@ function whenResultsDrawn(page: Page): Promise<number> {
 }
 
 /** Loads the stored session from the home screen's dialog; gives the time of the load button. */
-async function loadFromDialog(page: Page): Promise<number> {
+async function loadFromDialog(page: Page, label = SESSION_LABEL): Promise<number> {
   await page.getByRole('button', { name: 'Open an old session' }).click();
   const dialog = page.locator('ion-modal');
-  await dialog.getByRole('radio', { name: SESSION_LABEL }).last().click();
+  await dialog.getByRole('radio', { name: label }).last().click();
   const load = dialog.getByRole('button', { name: 'Load session' });
   // Until the radio's choice reaches it, the button is disabled, and a click would never come.
   await load.click({ trial: true });
@@ -337,13 +342,15 @@ async function benchRun(browser: Browser, url: string, rate: number): Promise<Fi
 
 /**
  * Saving a session of twenty simulations with the results screen's button (to the write's end in
- * the device store), and loading it from the home screen's dialog (to the six charts drawn).
+ * the device store), and loading another session of twenty from the home screen's dialog (to the
+ * six charts drawn with its lines).
  */
 async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
   const saves: number[] = [];
   const loads: number[] = [];
   const sessions = stringifySessions([
     { sessionTimestamp: SESSION_LABEL, sessionSimulations: simulations() },
+    { sessionTimestamp: OTHER_SESSION_LABEL, sessionSimulations: simulations(SIMULATIONS, 150) },
   ]);
   for (let i = 0; i < SESSION_SAMPLES; i++) {
     const { page, close } = await freshPage(browser);
@@ -402,7 +409,7 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
     await page.waitForURL(/#\/home-page$/);
     await page.waitForTimeout(600);
     drawnAt = whenResultsDrawn(page);
-    const start = await loadFromDialog(page);
+    const start = await loadFromDialog(page, OTHER_SESSION_LABEL);
     loads.push((await drawnAt) - start);
     await close();
   }
@@ -420,7 +427,7 @@ async function benchSession(browser: Browser, url: string): Promise<Figure[]> {
       target: 'part of the above',
     },
     {
-      label: '  the load (load button → six charts drawn)',
+      label: '  the load of another (load button → six charts drawn)',
       samples: loads,
       target: 'part of the above',
     },
