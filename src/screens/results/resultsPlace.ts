@@ -24,25 +24,28 @@ const shownIn = shallowRef<HTMLElement | null>(null);
 /** Whether the screen's content is built (in its box, or in a page). */
 let built = false;
 
-/** The box out of sight: the window's size, hidden from sight, pointers and assistive tools. */
-function makeBox(): HTMLElement {
-  const made = document.createElement('div');
-  made.className = 'results-kept';
-  made.setAttribute('aria-hidden', 'true');
-  made.inert = true;
-  // Laid out as a page is (Ionic's .ion-page), so that the charts have the size they are shown at.
-  made.style.cssText =
+/**
+ * A box out of sight, added to the page: the window's size and laid out as a page is (Ionic's
+ * .ion-page), so that what it holds has the size it is shown at; hidden from sight, from
+ * pointers and from assistive technologies.
+ */
+export function outOfSightBox(): HTMLElement {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  box.style.cssText =
     'position:fixed;inset:0;display:flex;flex-direction:column;justify-content:space-between;' +
     'overflow:hidden;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
-  document.body.append(made);
-  return made;
+  document.body.append(box);
+  return box;
 }
 
 /** Builds the screen's content in its box, once, under the app's context (router, services). */
 export function buildResults(context: AppContext): void {
   if (built) return;
   built = true;
-  const box = makeBox();
+  const box = outOfSightBox();
+  box.className = 'results-kept';
   const host = defineComponent({
     setup() {
       return () =>

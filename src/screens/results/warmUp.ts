@@ -16,6 +16,7 @@ import { formatNumber } from '../../simulations/numberText';
 import { provideServicesBelow, type AppServices } from '../../ui/services';
 import { chartRedraws } from './redrawQueue';
 import ResultsScreenComponent from './ResultsScreenComponent.vue';
+import { buildResults, outOfSightBox } from './resultsPlace';
 
 /** Values like those the axes, the cursor and the tables write: years, shares, tiny and huge. */
 const SAMPLE_VALUES = [2022, 10_000_000, 288.5, 15.25, 0.0167, 1.5e-7, -3];
@@ -38,9 +39,8 @@ let done = false;
 export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void> {
   if (done) return;
   done = true;
-  // The screen's module and what it imports (its chunk, the chart component with Chart.js),
-  // and the busy indicator shown during a run.
-  const [place] = await Promise.all([import('./resultsPlace'), import('../../ui/overlays')]);
+  // The busy indicator shown during a run (the screen's own code came with this module).
+  await import('../../ui/overlays');
   for (const lang of ['en', 'fr']) {
     for (const value of SAMPLE_VALUES) {
       formatNumber(value, lang);
@@ -50,7 +50,7 @@ export async function warmUpResults(rehearsal?: ResultsRehearsal): Promise<void>
   if (!rehearsal) return;
   await rehearse(rehearsal);
   // The screen the user's runs will be shown on, built and kept (see resultsPlace.ts).
-  place.buildResults(rehearsal.context);
+  buildResults(rehearsal.context);
 }
 
 /** A run and the screen built with it, out of sight, then a second run on it. */
@@ -96,8 +96,7 @@ function ionicElementsReady(box: HTMLElement): Promise<unknown> {
 const REDRAW_FRAMES = 30;
 
 /**
- * Builds `screen` in a box the size of the window, hidden from sight, from pointers and from
- * assistive technologies, lets it be drawn, makes `again` change it and lets the charts be
+ * Builds `screen` in a box out of sight, as the kept screen is built, lets it be drawn, makes `again` change it and lets the charts be
  * drawn again, and takes it down.
  */
 async function buildOutOfSight(
@@ -106,12 +105,7 @@ async function buildOutOfSight(
   services: AppServices,
   again: () => Promise<void>,
 ): Promise<void> {
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.inert = true;
-  box.style.cssText =
-    'position:fixed;inset:0;visibility:hidden;pointer-events:none;z-index:-1;contain:strict';
-  document.body.append(box);
+  const box = outOfSightBox();
   const withServices = defineComponent({
     setup() {
       provideServicesBelow(services);
